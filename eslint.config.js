@@ -1,0 +1,56 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Pure modules run under plain Node: no React, React Native or native modules.
+const pureModules = [
+  'src/core/config/**',
+  'src/core/network/**',
+  'src/core/storage/**',
+  'src/core/web-session/**',
+  'src/core/state/bloc.ts',
+  'src/core/state/Equatable.ts',
+  'src/core/state/UnreadBadge.ts',
+  'src/core/di/injector.ts',
+  'src/core/router/routes.ts',
+  'src/core/router/redirect.ts',
+  'src/core/webview/BridgeProtocol.ts',
+  'src/core/webview/WebAllowlist.ts',
+  'src/features/*/domain/**',
+  'src/features/*/data/**',
+  'src/features/*/presentation/*Bloc.ts',
+  'src/features/*/presentation/*Cubit.ts',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e/screenshots/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/test/**'], message: 'App code must not import test helpers.' }] },
+      ],
+    },
+  },
+  {
+    files: pureModules,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react-native', 'react-native-*', 'react-native/*'], message: 'Pure modules must not import React or React Native.' },
+            { group: ['expo', 'expo-*', 'expo/*', '@expo/*', '@react-native-*/*', '@react-native/*'], message: 'Pure modules must not import native modules.' },
+            { group: ['**/platform/**', '@/platform/*'], message: 'Pure modules receive platform facilities as constructor arguments.' },
+            { group: ['**/test/**', '../test/*'], message: 'App code must not import test helpers.' },
+          ],
+        },
+      ],
+    },
+  },
+]);
