@@ -1,0 +1,70 @@
+import type { ServerOption } from '../../../core/config/ServerOption';
+import { ApiException } from '../../../core/network/ApiException';
+import type { TokenStore } from '../../../core/storage/TokenStore';
+import { TradingAccount } from '../domain/TradingAccount';
+
+/** The part of the API client the sign-in needs (`ApiClient` fits it). */
+export interface AuthApi {
+  get(path: string, query?: Record<string, string | number> | null, endsSession?: boolean): Promise<unknown>;
+  post(path: string, body: Record<string, unknown>): Promise<unknown>;
+}
+
+/** Sign-in, sign-out and the current account at the broker API. */
+export abstract class AuthRepository {
+  /** Signs in and stores the token. */
+  abstract login(accountId: string, password: string, server: ServerOption): Promise<TradingAccount>;
+  /** Tells the server, then removes the token. */
+  abstract logout(): Promise<void>;
+  /** The signed-in account, read afresh (with a fresh one-time web address). */
+  abstract currentAccount(): Promise<TradingAccount>;
+  abstract hasToken(): Promise<boolean>;
+}
+
+export class AuthRepositoryImpl extends AuthRepository {
+  constructor(
+    private readonly api: AuthApi,
+    private readonly tokenStore: TokenStore,
+  ) {
+    super();
+  }
+
+  async login(accountId: string, password: string, server: ServerOption): Promise<TradingAccount> {
+    const answer = await this.api.post('/login', { username: accountId, password, server: server.server });
+    if (!isJsonObject(answer)) throw new TypeError('The sign-in answer is not a JSON object.');
+    const raw = answer.access_token;
+    const token = raw === undefined || raw === null ? '' : typeof raw === 'string' ? raw : String(raw);
+    if (token === '') throw new ApiException('server_error', ['Login response had no token.']);
+    await this.tokenStore.write(token);
+    return _account(answer);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      // endsSession false: an "unauthenticated" answer here must not announce a second sign-out.
+      await this.api.get('/logout', null, false);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+    await this.tokenStore.delete();
+  }
+
+  async currentAccount(): Promise<TradingAccount> {
+    return _account(await this.api.get('/zelto/account'));
+  }
+
+  async hasToken(): Promise<boolean> {
+    const token = await this.tokenStore.read();
+    return token !== null && token !== '';
+  }
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The account of an answer: under "account", or at the top level. */
+function _account(value: unknown): TradingAccount {
+  if (!isJsonObject(value)) throw new ApiException('server_error', ['Account details are missing.']);
+  const nested = value.account;
+  return TradingAccount.fromJson(isJsonObject(nested) ? nested : value);
+}
