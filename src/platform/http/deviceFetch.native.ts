@@ -1,0 +1,27 @@
+// On the device: expo/fetch (OkHttp) with redirects left to our client and no
+// shared cookie jar; its raw header pairs keep every Location and Set-Cookie.
+import { fetch } from 'expo/fetch';
+
+import type { FetchFunction, FetchRequest, FetchResponse } from '../../core/network/http/HttpClient';
+import { streamReader } from './streamReader';
+
+export function createDeviceFetch(): FetchFunction {
+  return async (req: FetchRequest): Promise<FetchResponse> => {
+    const answer = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers.map(([name, value]): [string, string] => [name, value]),
+      body: req.body,
+      signal: req.signal,
+      redirect: 'manual',
+      credentials: 'omit',
+    });
+    return {
+      status: answer.status,
+      url: answer.url,
+      headers: answer._rawHeaders.map(([name, value]) => [name.toLowerCase(), value] as const),
+      body: streamReader(answer.body),
+    };
+  };
+}
+
+export const deviceFetch: FetchFunction = createDeviceFetch();
