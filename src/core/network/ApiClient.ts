@@ -1,0 +1,134 @@
+import { apiBaseUrl } from '../config/portal';
+import type { TokenStore } from '../storage/TokenStore';
+import { ApiException } from './ApiException';
+import { EventStream } from './EventStream';
+import { HttpClient, HttpError, type FetchFunction, type HttpRequest } from './http/HttpClient';
+
+export interface ApiClientOptions {
+  fetch: FetchFunction;
+  /** Default `https://{portalHost}/api`. */
+  baseUrl?: string;
+  /** Default 15 s connect, 20 s receive. */
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+export type ApiQuery = Record<string, string | number>;
+
+const _serverError = 'Unexpected server response.';
+
+/** The one client of the broker's JSON API: bearer token, envelope unwrapping, one error type. */
+export class ApiClient {
+  /** Fires each time an answer says the session is no longer valid (for requests that end it). */
+  readonly sessionEnded = new EventStream();
+
+  private readonly _tokenStore: TokenStore;
+  private readonly _http: HttpClient;
+  private readonly _baseUrl: string;
+
+  constructor(tokenStore: TokenStore, options: ApiClientOptions) {
+    this._tokenStore = tokenStore;
+    this._baseUrl = options.baseUrl ?? apiBaseUrl();
+    this._http = new HttpClient(options.fetch, {
+      headers: { Accept: 'application/json' },
+      connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? 20_000,
+      maxRedirects: 5,
+    });
+  }
+
+  get(path: string, query: ApiQuery | null = null, endsSession = true): Promise<unknown> {
+    return this._send({ method: 'GET', url: this._url(path, query) }, endsSession);
+  }
+
+  /** Always ends the session on an "unauthenticated" answer. */
+  post(path: string, body: Record<string, unknown>): Promise<unknown> {
+    return this._send({ method: 'POST', url: this._url(path, null), body: { kind: 'json', value: body } }, true);
+  }
+
+  private _url(path: string, query: ApiQuery | null): string {
+    const url = this._baseUrl + path;
+    const pairs = Object.entries(query ?? {}).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+    if (pairs.length === 0) return url;
+    return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
+  }
+
+  private async _send(request: HttpRequest, endsSession: boolean): Promise<unknown> {
+    // Read afresh every time: a token written by sign-in or deleted by sign-out counts from the next request on.
+    const token = await this._tokenStore.read();
+    const headers: Record<string, string> = {};
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    let answer;
+    try {
+      answer = await this._http.send({ ...request, headers });
+    } catch (error) {
+      if (error instanceof HttpError) throw ApiException.network();
+      throw error;
+    }
+
+    const body = _decode(answer.header('content-type'), answer.body);
+    if (!_isObject(body)) throw new ApiException('server_error', [_serverError]);
+
+    if (body.status === 'success') {
+      const data = body.data;
+      if (data === undefined || data === null) return {};
+      if (_isObject(data)) return { ...data };
+      return data;
+    }
+
+    const remark = body.remark;
+    const code = remark === undefined || remark === null ? 'error' : textForm(remark);
+    const failure = new ApiException(code, _messages(body.message));
+    if (code === 'unauthenticated' && endsSession) {
+      try {
+        await this._tokenStore.delete();
+      } catch {
+        // The session is over all the same: the sign-out that follows deletes the token again.
+      }
+      this.sessionEnded.add();
+    }
+    throw failure;
+  }
+}
+
+function _isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _isJsonType(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}
+
+/** JSON for the JSON content types (an empty body decodes to nothing); text otherwise. */
+function _decode(contentType: string | null, text: string): unknown {
+  if (!_isJsonType(contentType)) return text;
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // Broken JSON is no JSON object: the caller reports an unexpected response.
+    return text;
+  }
+}
+
+/** Plain conversion to text: 12 → "12", null → "null"; lists and maps as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function _messages(value: unknown): string[] {
+  let v = value;
+  if (_isObject(v)) {
+    v = v.error ?? v.success;
+    if (!Array.isArray(v) && typeof v !== 'string') return [];
+  }
+  if (Array.isArray(v)) return v.map(textForm);
+  if (typeof v === 'string') return [v];
+  return [];
+}
