@@ -1,5 +1,46 @@
-import { Slot } from 'expo-router';
+import { IBMPlexMono_400Regular, IBMPlexMono_500Medium, IBMPlexMono_600SemiBold, IBMPlexMono_700Bold } from '@expo-google-fonts/ibm-plex-mono';
+import { IBMPlexSans_400Regular, IBMPlexSans_500Medium, IBMPlexSans_600SemiBold, IBMPlexSans_700Bold } from '@expo-google-fonts/ibm-plex-sans';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 
-export default function RootLayout() {
-  return <Slot />;
+import { sl } from '../core/di/injector';
+import { RootNavigator } from '../core/router/RootNavigator';
+import { AppProviders } from '../core/theme/AppProviders';
+import { colors } from '../core/theme/AppTheme';
+import { AuthBloc } from '../features/auth/presentation/AuthBloc';
+import { main } from '../main';
+
+const fonts = {
+  IBMPlexSans_400Regular,
+  IBMPlexSans_500Medium,
+  IBMPlexSans_600SemiBold,
+  IBMPlexSans_700Bold,
+  IBMPlexMono_400Regular,
+  IBMPlexMono_500Medium,
+  IBMPlexMono_600SemiBold,
+  IBMPlexMono_700Bold,
+};
+
+/** The root view: start-up, fonts, then the providers and the guarded router. */
+export default function Kx7App() {
+  const [started, setStarted] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [fontsLoaded, fontError] = useFonts(fonts);
+
+  useEffect(() => {
+    main().then(
+      () => setStarted(true),
+      (error: unknown) => setFailure(error ?? new Error('Start-up failed')),
+    );
+  }, []);
+
+  // Start-up catches nothing: a failure goes to the router's error screen.
+  if (failure !== null) throw failure;
+  if (!started || (!fontsLoaded && fontError === null)) return <View style={{ flex: 1, backgroundColor: colors.navy }} />;
+  return (
+    <AppProviders authBloc={sl.get(AuthBloc)}>
+      <RootNavigator />
+    </AppProviders>
+  );
 }

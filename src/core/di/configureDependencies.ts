@@ -1,0 +1,44 @@
+import { AuthRepository, AuthRepositoryImpl } from '../../features/auth/data/AuthRepository';
+import { AuthBloc } from '../../features/auth/presentation/AuthBloc';
+import { ApiClient } from '../network/ApiClient';
+import { UnreadBadge } from '../state/UnreadBadge';
+import { PrefsStore } from '../storage/PrefsStore';
+import { TokenStore } from '../storage/TokenStore';
+import { devicePlatform } from './devicePlatform';
+import { sl } from './injector';
+import type { Platform } from './Platform';
+
+/**
+ * Fills the registry once, in a fixed order: each entry is built only from
+ * entries above it. The one wait is opening the preferences store, before
+ * anything is registered.
+ */
+export async function configureDependencies(platform: Platform = devicePlatform()): Promise<void> {
+  const preferences = await platform.openPreferences();
+
+  sl.registerSingleton(PrefsStore, new PrefsStore(preferences));
+  sl.registerSingleton(TokenStore, new TokenStore(platform.secureStore));
+  sl.registerSingleton(ApiClient, new ApiClient(sl.get(TokenStore), { fetch: platform.fetch }));
+  sl.registerSingleton(AuthRepository, new AuthRepositoryImpl(sl.get(ApiClient), sl.get(TokenStore)));
+  sl.registerSingleton(UnreadBadge, new UnreadBadge(0));
+
+  // [web session] WebSession from AuthRepository and the session's default HTTP client factory.
+
+  // [terminal] TerminalSnapshotSource, lazy, from AuthRepository and WebSession.
+
+  sl.registerSingleton(AuthBloc, new AuthBloc(sl.get(AuthRepository), sl.get(ApiClient), signOutHook(platform), sl.get(PrefsStore)));
+
+  // [features] registerBrokerDependencies(), registerMailboxDependencies(),
+  // registerQuotesDependencies(), registerChartDependencies(), in that order.
+}
+
+/**
+ * The sign-out hook: resets the web session registered at the time it runs,
+ * then clears the embedded web views' data.
+ */
+export function signOutHook(platform: Pick<Platform, 'clearWebViewData'>): () => Promise<void> {
+  return async () => {
+    // [web session] sl.get(WebSession).reset() goes here, looked up at each run.
+    await platform.clearWebViewData();
+  };
+}

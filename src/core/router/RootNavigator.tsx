@@ -1,0 +1,31 @@
+import { Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { useAuthBloc } from '../../features/auth/presentation/AuthBlocProvider';
+import { colors } from '../theme/AppTheme';
+import { useRouteGuard } from './useRouteGuard';
+
+/** The top-level stack in route order, behind the sign-in guard. */
+export function RootNavigator() {
+  const pending = useRouteGuard(useAuthBloc());
+  return (
+    <View style={styles.root}>
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}>
+        <Stack.Screen name="splash" />
+        <Stack.Screen name="find-broker" />
+        <Stack.Screen name="login" />
+        <Stack.Screen name="forgot-password" />
+        <Stack.Screen name="profile" />
+        <Stack.Screen name="mailbox" />
+        <Stack.Screen name="(shell)" />
+      </Stack>
+      {/* Until the guard has moved on, a page the user may not see stays covered. */}
+      {pending !== null ? <View testID="route-guard-cover" style={styles.cover} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.surface },
+});

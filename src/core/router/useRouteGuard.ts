@@ -1,0 +1,36 @@
+import { usePathname, useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import type { AuthBloc } from '../../features/auth/presentation/AuthBloc';
+import { useBlocState } from '../state/useBlocState';
+import { redirectFor } from './redirect';
+
+/** Redirects in a row after which the guard gives up (a loop would otherwise never end). */
+export const maxRedirects = 5;
+
+/**
+ * Applies `redirectFor` to every location reached and on every new `AuthBloc`
+ * state. Returns the pending target (null when the location may stay), so the
+ * caller can keep the wrong screen covered until the move.
+ */
+export function useRouteGuard(authBloc: AuthBloc): string | null {
+  const state = useBlocState(authBloc);
+  const pathname = usePathname();
+  const router = useRouter();
+  const inARow = useRef(0);
+  const target = redirectFor(pathname, state);
+
+  useEffect(() => {
+    if (target === null) {
+      inARow.current = 0;
+      return;
+    }
+    if (inARow.current >= maxRedirects) return;
+    inARow.current += 1;
+    // "go": leave pages pushed on top (e.g. the mailbox over the shell), then replace.
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(target);
+  }, [target, pathname, state, router]);
+
+  return target;
+}

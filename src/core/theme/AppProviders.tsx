@@ -1,0 +1,29 @@
+import { useMemo } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
+
+import type { AuthBloc } from '../../features/auth/presentation/AuthBloc';
+import { AuthBlocProvider } from '../../features/auth/presentation/AuthBlocProvider';
+import { AppTheme } from './AppTheme';
+import { useReduceMotion } from './useReduceMotion';
+
+/** Gesture root, safe area, the light theme (still when motion is reduced) and the `AuthBloc`. */
+export function AppProviders({ authBloc, initialMetrics, children }: { authBloc: AuthBloc; initialMetrics?: Metrics; children: ReactNode }) {
+  const reduceMotion = useReduceMotion();
+  const theme = useMemo(() => AppTheme.light({ reduceMotion }), [reduceMotion]);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PaperProvider theme={theme}>
+          <AuthBlocProvider bloc={authBloc}>{children}</AuthBlocProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,157 @@
+import { MD3LightTheme, configureFonts } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+import { seedScheme, tint } from './seedScheme';
+
+/** The colours that carry meaning across the app; screens use these names, never hex values. */
+export const colors = Object.freeze({
+  /** Brand blue: seed, primary, focused input border, filled and text buttons. */
+  primary: '#0B4FD8',
+  /** Body and display text, app bar foreground, `mono` default. */
+  ink: '#0A1B4D',
+  /** Surface, page and app bar background. */
+  surface: '#FFFFFF',
+  onPrimary: '#FFFFFF',
+  inputBorder: '#B9C4DD',
+  inputError: '#B42318',
+  hint: '#7A87A8',
+  divider: '#E6EBF5',
+  /** Deep navy of the start screen and the start-up background. */
+  navy: '#061E5C',
+});
+
+type Weight = 400 | 500 | 600 | 700;
+
+const sansFamilies: Record<Weight, string> = {
+  400: 'IBMPlexSans_400Regular',
+  500: 'IBMPlexSans_500Medium',
+  600: 'IBMPlexSans_600SemiBold',
+  700: 'IBMPlexSans_700Bold',
+};
+
+const monoFamilies: Record<Weight, string> = {
+  400: 'IBMPlexMono_400Regular',
+  500: 'IBMPlexMono_500Medium',
+  600: 'IBMPlexMono_600SemiBold',
+  700: 'IBMPlexMono_700Bold',
+};
+
+function nearestWeight(weight: number): Weight {
+  if (weight >= 650) return 700;
+  if (weight >= 550) return 600;
+  if (weight >= 450) return 500;
+  return 400;
+}
+
+/** IBM Plex Sans at a weight: each weight is its own font family. */
+export function sans(size: number, weight: number = 400, color: string = colors.ink): TextStyle {
+  return { fontFamily: sansFamilies[nearestWeight(weight)], fontSize: size, fontWeight: String(weight) as TextStyle['fontWeight'], color };
+}
+
+/** Tabular-figure text for prices and money, so columns of digits line up. */
+export function mono(size: number, color: string = colors.ink, weight: number = 600): TextStyle {
+  return {
+    fontFamily: monoFamilies[nearestWeight(weight)],
+    fontSize: size,
+    fontWeight: String(weight) as TextStyle['fontWeight'],
+    color,
+    fontVariant: ['tabular-nums'],
+  };
+}
+
+/** An outlined input border: 14 px corners, the given side. */
+function _border(color: string, width = 1.5) {
+  return { borderColor: color, borderWidth: width, borderRadius: 14 };
+}
+
+const cornerRadius = 14;
+
+/** Values of the components the theme shapes, for the screens that draw them. */
+const components = Object.freeze({
+  input: {
+    mode: 'outlined' as const,
+    dense: false,
+    contentPaddingHorizontal: 14,
+    contentPaddingVertical: 16,
+    placeholderTextColor: colors.hint,
+    radius: cornerRadius,
+    border: _border(colors.inputBorder),
+    focusedBorder: _border(colors.primary, 2),
+    errorBorder: _border(colors.inputError),
+    focusedErrorBorder: _border(colors.inputError, 2),
+  },
+  filledButton: {
+    minHeight: 54,
+    width: '100%' as const,
+    backgroundColor: colors.primary,
+    color: colors.onPrimary,
+    borderRadius: cornerRadius,
+    label: sans(17, 700, colors.onPrimary),
+  },
+  textButton: {
+    color: colors.primary,
+    minWidth: 44,
+    minHeight: 44,
+    label: sans(15, 600, colors.primary),
+  },
+  divider: { color: colors.divider, height: 1 },
+  appBar: {
+    backgroundColor: colors.surface,
+    color: colors.ink,
+    elevation: 0,
+    // The text theme's large title in bold.
+    title: { ...sans(22, 700), lineHeight: 28 },
+  },
+});
+
+/** The one light theme of the app. */
+export const AppTheme = Object.freeze({
+  colors,
+  components,
+  mono,
+  sans,
+  _border,
+  /** Theme-change animation length. */
+  themeAnimationMs: 200,
+
+  /** The Paper theme, built anew on each call; animations off when motion is reduced. */
+  light(options: { reduceMotion?: boolean } = {}): MD3Theme {
+    const scheme = seedScheme(colors.primary);
+    const fonts = configureFonts({
+      config: Object.fromEntries(
+        Object.entries(MD3LightTheme.fonts).map(([key, value]) => {
+          const weight = Number((value as TextStyle).fontWeight ?? 400) || 400;
+          return [key, { ...value, fontFamily: sansFamilies[nearestWeight(weight)] }];
+        }),
+      ),
+    });
+    return {
+      ...MD3LightTheme,
+      dark: false,
+      roundness: 4,
+      fonts,
+      colors: {
+        ...MD3LightTheme.colors,
+        ...scheme,
+        primary: colors.primary,
+        surface: colors.surface,
+        background: colors.surface,
+        onSurface: colors.ink,
+        onBackground: colors.ink,
+        elevation: {
+          level0: 'transparent',
+          level1: tint(colors.primary, 0.05),
+          level2: tint(colors.primary, 0.08),
+          level3: tint(colors.primary, 0.11),
+          level4: tint(colors.primary, 0.12),
+          level5: tint(colors.primary, 0.14),
+        },
+      },
+      animation: { ...MD3LightTheme.animation, scale: options.reduceMotion ? 0 : 1 },
+    };
+  },
+});
+
+/** Font files to load at start-up, by family name. */
+export const fontFamilies = { sans: sansFamilies, mono: monoFamilies };
