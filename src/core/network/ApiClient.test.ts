@@ -139,7 +139,13 @@ describe('ApiClient session end', () => {
     const slowDelete: SecureStoreBackend = {
       getItem: async () => 'tok',
       setItem: async () => undefined,
-      deleteItem: () => new Promise((resolve) => setTimeout(() => resolve(log.push('deleted') && undefined), 30)),
+      deleteItem: () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            log.push('deleted');
+            resolve();
+          }, 30),
+        ),
     };
     const { api, events } = makeClient(slowDelete);
     api.sessionEnded.subscribe(() => log.push('event'));

@@ -19,12 +19,13 @@ export class PrefsStore {
     return this.prefs.getString(keys.server);
   }
 
-  async remember(accountId: string, serverLabel: string): Promise<void> {
-    await Promise.all([this.prefs.setString(keys.accountId, accountId), this.prefs.setString(keys.server, serverLabel)]);
+  /** Starts both writes together and completes when both have. */
+  remember(accountId: string, serverLabel: string): Promise<void> {
+    return _both(this.prefs.setString(keys.accountId, accountId), this.prefs.setString(keys.server, serverLabel));
   }
 
-  async forget(): Promise<void> {
-    await Promise.all([this.prefs.remove(keys.accountId), this.prefs.remove(keys.server)]);
+  forget(): Promise<void> {
+    return _both(this.prefs.remove(keys.accountId), this.prefs.remove(keys.server));
   }
 
   get brokerName(): string | null {
@@ -42,4 +43,10 @@ export class PrefsStore {
   setLastAccountJson(json: string | null): Promise<void> {
     return json === null ? this.prefs.remove(keys.lastAccount) : this.prefs.setString(keys.lastAccount, json);
   }
+}
+
+/** Waits for both writes, even when one fails early, then reports the first failure. */
+async function _both(first: Promise<void>, second: Promise<void>): Promise<void> {
+  const results = await Promise.allSettled([first, second]);
+  for (const result of results) if (result.status === 'rejected') throw result.reason;
 }
