@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+/* eslint-disable import/no-duplicates -- the device and web variants are separate files */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AsyncStoragePreferences, openPreferences } from './preferences';

@@ -1,3 +1,4 @@
+/* eslint-disable import/no-duplicates -- the device and web variants are separate files */
 import * as SecureStore from 'expo-secure-store';
 
 import { TokenStore } from '../../core/storage/TokenStore';
