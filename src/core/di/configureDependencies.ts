@@ -1,7 +1,9 @@
 import { AuthRepository, AuthRepositoryImpl } from '../../features/auth/data/AuthRepository';
 import { AuthBloc } from '../../features/auth/presentation/AuthBloc';
+import { TerminalSnapshotSource } from '../../features/trade/data/TerminalSnapshotSource';
 import { ApiClient } from '../network/ApiClient';
 import { UnreadBadge } from '../state/UnreadBadge';
+import { WebSession } from '../web-session/WebSession';
 import { PrefsStore } from '../storage/PrefsStore';
 import { TokenStore } from '../storage/TokenStore';
 import { devicePlatform } from './devicePlatform';
@@ -23,8 +25,10 @@ export async function configureDependencies(platform: Platform = devicePlatform(
   sl.registerSingleton(UnreadBadge, new UnreadBadge(0));
 
   // [web session] WebSession from AuthRepository and the session's default HTTP client factory.
+  sl.registerSingleton(WebSession, new WebSession(sl.get(AuthRepository), WebSession.clientFactory(platform.fetch)));
 
   // [terminal] TerminalSnapshotSource, lazy, from AuthRepository and WebSession.
+  sl.registerLazySingleton(TerminalSnapshotSource, () => new TerminalSnapshotSource(sl.get(AuthRepository), sl.get(WebSession)));
 
   sl.registerSingleton(AuthBloc, new AuthBloc(sl.get(AuthRepository), sl.get(ApiClient), signOutHook(platform), sl.get(PrefsStore)));
 
@@ -38,7 +42,8 @@ export async function configureDependencies(platform: Platform = devicePlatform(
  */
 export function signOutHook(platform: Pick<Platform, 'clearWebViewData'>): () => Promise<void> {
   return async () => {
-    // [web session] sl.get(WebSession).reset() goes here, looked up at each run.
+    // Looked up at each run, so the instance registered at that moment is the one reset.
+    sl.get(WebSession).reset();
     await platform.clearWebViewData();
   };
 }
