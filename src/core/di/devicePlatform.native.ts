@@ -3,7 +3,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Networking } from 'react-native';
 
 import { createDeviceFetch } from '../../platform/http/deviceFetch';
-import { InMemoryPreferences, InMemorySecureStore } from '../storage/memory';
+import { openPreferences } from '../../platform/storage/preferences';
+import { openSecureStore } from '../../platform/storage/secureStore';
 import type { Platform } from './Platform';
 
 // Typed here because React Native's own typings leave out this module.
@@ -13,9 +14,8 @@ declare module 'react-native' {
 
 export function devicePlatform(): Platform {
   return {
-    // [storage] the AsyncStorage and secure-store backends of src/platform/storage go here.
-    openPreferences: async () => new InMemoryPreferences(),
-    secureStore: new InMemorySecureStore(),
+    openPreferences,
+    secureStore: openSecureStore(),
     fetch: createDeviceFetch(),
     // [web data] replaced by clearWebViewData of the web view layer (cookies, cache, local storage).
     clearWebViewData: () => new Promise<void>((resolve) => Networking.clearCookies(() => resolve())),

@@ -1,10 +1,18 @@
 // On the device: AsyncStorage, read in full once when opened; reads come from
 // the in-memory copy, writes update it at once and then persist.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 
 import type { PreferencesBackend } from '../../core/storage/backends';
 
-type _Storage = Pick<typeof AsyncStorage, 'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem'>;
+type _Storage = Pick<typeof AsyncStorageStatic, 'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem'>;
+
+// Loaded on first use: the module throws at import time where its native part is missing
+// (Jest without its mock), and importing this file must stay harmless there.
+function _asyncStorage(): _Storage {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  const loaded = require('@react-native-async-storage/async-storage') as { default?: _Storage } & _Storage;
+  return loaded.default ?? loaded;
+}
 
 export class AsyncStoragePreferences implements PreferencesBackend {
   private constructor(
@@ -12,7 +20,8 @@ export class AsyncStoragePreferences implements PreferencesBackend {
     private readonly _copy: Map<string, string>,
   ) {}
 
-  static async load(storage: _Storage = AsyncStorage): Promise<AsyncStoragePreferences> {
+  static async load(given?: _Storage): Promise<AsyncStoragePreferences> {
+    const storage = given ?? _asyncStorage();
     const keys = await storage.getAllKeys();
     const pairs = keys.length === 0 ? [] : await storage.multiGet(keys);
     const copy = new Map<string, string>();
