@@ -1,0 +1,64 @@
+/**
+ * Scripts put into embedded pages at document start: the named alias of the
+ * message channel, silencing of the console, and the hand-over of the page's
+ * alert to the app. Each one is idempotent, because the library runs the
+ * start script again after the page has loaded.
+ */
+
+/** The marker of the app's own dialog requests on the message channel. */
+export const dialogMarker = 'kx7.dialog';
+
+const _identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+/** `window.<name>` reads the library's `window.ReactNativeWebView` (resolved on each use). */
+export function channelAliasScript(name: string): string {
+  if (!_identifier.test(name) || name === 'ReactNativeWebView') {
+    throw new Error(`Not a usable script channel name: ${name}`);
+  }
+  return (
+    `(function(){try{var d=Object.getOwnPropertyDescriptor(window,'${name}');` +
+    `if(!d||d.configurable){Object.defineProperty(window,'${name}',{configurable:false,enumerable:false,` +
+    `get:function(){return window.ReactNativeWebView;}});}}catch(e){}})();`
+  );
+}
+
+export const silenceConsoleScript =
+  "(function(){try{var c=window.console;if(!c)return;var n=function(){};" +
+  "['log','info','warn','error','debug','trace','dir','dirxml','table','group','groupCollapsed','groupEnd','count','assert','time','timeEnd','timeLog']" +
+  '.forEach(function(k){try{c[k]=n;}catch(e){}});}catch(e){}})();';
+
+/**
+ * Replaces `window.alert` with a message to the app, which shows its own
+ * dialog. The page's script goes on at once instead of waiting for the dialog
+ * to close, since the channel is one-way and asynchronous. `confirm` and
+ * `prompt` are left to the platform: their answer is needed synchronously,
+ * and an asynchronous stand-in could only give the page a fixed answer.
+ */
+export const alertHandoverScript =
+  '(function(){try{if(window.__kx7AlertHandedOver)return;var b=window.ReactNativeWebView;' +
+  'if(!b||typeof b.postMessage!=="function")return;window.__kx7AlertHandedOver=true;' +
+  `window.alert=function(m){try{window.ReactNativeWebView.postMessage(JSON.stringify({'${dialogMarker}':'alert',` +
+  'message:m===undefined?"":String(m)}));}catch(e){}};}catch(e){}})();';
+
+export interface DialogRequest {
+  readonly kind: 'alert';
+  readonly message: string;
+}
+
+/** Reads one of the app's own dialog requests; null for every other message. */
+export function parseDialogRequest(data: string): DialogRequest | null {
+  if (typeof data !== 'string' || !data.includes(dialogMarker)) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  if (record[dialogMarker] !== 'alert' || typeof record.message !== 'string') return null;
+  return { kind: 'alert', message: record.message };
+}
+
+/** The dialogs a start script can hand over to the app on this library. */
+export const routedScriptDialogs: readonly DialogRequest['kind'][] = ['alert'];

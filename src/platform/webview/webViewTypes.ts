@@ -1,0 +1,86 @@
+/**
+ * What the app's embedded pages need from a web view, independent of the
+ * library underneath (react-native-webview on the device, an iframe in the
+ * web preview).
+ */
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type WebHeaders = Readonly<Record<string, string>>;
+
+/** A navigation the page wants to make; the owner answers allow (true) or block (false). */
+export interface WebNavigationRequest {
+  readonly url: string;
+  /** False only when the platform says the navigation is in a sub-frame. */
+  readonly isTopFrame: boolean;
+}
+
+/** A text posted by the page on the script channel, with the sender's address (or origin). */
+export interface WebChannelMessage {
+  readonly data: string;
+  /** The address of the frame that sent the message, as the platform reports it: check it. */
+  readonly url: string;
+}
+
+export interface WebScriptChannel {
+  /** The name under which the page finds the channel object, e.g. "KX7Bridge". */
+  readonly name: string;
+  onMessage(message: WebChannelMessage): void;
+}
+
+export interface WebMainFrameError {
+  readonly url: string;
+  readonly code: number;
+  readonly description: string;
+}
+
+/** How the page's script dialogs are answered by the app. */
+export interface ScriptDialogHandlers {
+  alert(message: string): Promise<void>;
+  confirm(message: string): Promise<boolean>;
+  prompt(message: string, defaultText: string): Promise<string>;
+}
+
+export type ScriptDialogKind = keyof ScriptDialogHandlers;
+
+export interface PlatformWebViewProps {
+  /** Default true. */
+  readonly javaScriptEnabled?: boolean;
+  /** Default white (#FFFFFF). */
+  readonly backgroundColor?: string;
+  readonly scriptChannel?: WebScriptChannel;
+  /**
+   * Asked for every navigation the page starts (links, redirects, scripted
+   * address changes, new-window requests). Loads made through the handle are
+   * not asked. A block also stops a load that the platform let through anyway.
+   */
+  readonly onShouldStartLoadWithRequest?: (request: WebNavigationRequest) => boolean;
+  readonly onPageStarted?: (url: string) => void;
+  readonly onPageFinished?: (url: string) => void;
+  /** 0 to 100. */
+  readonly onProgress?: (percent: number) => void;
+  readonly onUrlChanged?: (url: string) => void;
+  /** Only failures of the main frame; sub-resource failures are not reported. */
+  readonly onMainFrameError?: (error: WebMainFrameError) => void;
+  /** The page's script dialogs; see `routedScriptDialogs` for which ones a platform can hand over. */
+  readonly scriptDialogs?: ScriptDialogHandlers;
+  /** When true, the page's console output goes nowhere. */
+  readonly dropConsoleMessages?: boolean;
+  /** Default true (the platform's default). */
+  readonly mediaPlaybackRequiresUserGesture?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly accessibilityLabel?: string;
+}
+
+/** The controller of one embedded web view. */
+export interface PlatformWebViewHandle {
+  /** A plain GET of the main frame; the headers go with this first request only. */
+  loadUrl(url: string, headers?: WebHeaders): void;
+  /** Loads an HTML text; without a base address it runs on an opaque origin. */
+  loadHtml(html: string, baseUrl?: string): void;
+  /** Runs a script in the main frame; fire and forget. */
+  runScript(js: string): void;
+  reload(): void;
+  /** Clears the web view cache (shared by all web views of the app). */
+  clearCache(): void;
+}
