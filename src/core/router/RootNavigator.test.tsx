@@ -1,0 +1,87 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { createTestAuthBloc, testMetrics } from '../../../test/render';
+import { AppProviders } from '../theme/AppProviders';
+import { TradingAccount } from '../../features/auth/domain/TradingAccount';
+import type { AuthBloc } from '../../features/auth/presentation/AuthBloc';
+import { AuthLoggedIn, AuthLoggedOut } from '../../features/auth/presentation/AuthBloc';
+import { RootNavigator } from './RootNavigator';
+import { Routes } from './routes';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The app's own route files, under a root that takes the test's AuthBloc.
+function routes(bloc: AuthBloc) {
+  return {
+    _layout: () => (
+      <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+        <RootNavigator />
+      </AppProviders>
+    ),
+    '+not-found': require('../../app/+not-found').default,
+    splash: require('../../app/splash').default,
+    'find-broker': require('../../app/find-broker').default,
+    login: require('../../app/login').default,
+    'forgot-password': require('../../app/forgot-password').default,
+    profile: require('../../app/profile').default,
+    mailbox: require('../../app/mailbox').default,
+    '(shell)/_layout': require('../../app/(shell)/_layout').default,
+    '(shell)/(tabs)/_layout': require('../../app/(shell)/(tabs)/_layout').default,
+    '(shell)/(tabs)/quotes/_layout': require('../../app/(shell)/(tabs)/quotes/_layout').default,
+    '(shell)/(tabs)/quotes/index': require('../../app/(shell)/(tabs)/quotes/index').default,
+    '(shell)/(tabs)/chart/_layout': require('../../app/(shell)/(tabs)/chart/_layout').default,
+    '(shell)/(tabs)/chart/index': require('../../app/(shell)/(tabs)/chart/index').default,
+    '(shell)/(tabs)/trade/_layout': require('../../app/(shell)/(tabs)/trade/_layout').default,
+    '(shell)/(tabs)/trade/index': require('../../app/(shell)/(tabs)/trade/index').default,
+    '(shell)/(tabs)/history/_layout': require('../../app/(shell)/(tabs)/history/_layout').default,
+    '(shell)/(tabs)/history/index': require('../../app/(shell)/(tabs)/history/index').default,
+  };
+}
+
+const account = TradingAccount.fromJson({ id: 5, login: '1001', name: 'ann lee', account_mode: 'demo', server: 'Corvane-[Demo]' });
+
+describe('the sign-in guard on the route tree', () => {
+  test('a sign-out while the mailbox is open over the shell lands on /find-broker', async () => {
+    const { bloc } = await createTestAuthBloc({ account });
+    const app = renderRouter(routes(bloc), { initialUrl: '/quotes' });
+    expect(app.getPathname()).toBe('/quotes');
+    act(() => require('expo-router').router.push('/mailbox'));
+    expect(await screen.findByRole('header', { name: 'Mailbox' })).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/mailbox');
+
+    await act(() => bloc.add(new AuthLoggedOut()));
+    expect(app.getPathname()).toBe('/find-broker');
+    expect(await screen.findByRole('header', { name: 'Find your broker' })).toBeOnTheScreen();
+    // The signed-in pages are gone from the stack: back does not return to them.
+    expect(require('expo-router').router.canGoBack()).toBe(false);
+  });
+
+  test('a sign-in on /login lands on /quotes', async () => {
+    const { bloc } = await createTestAuthBloc({ account: null });
+    const app = renderRouter(routes(bloc), { initialUrl: '/login' });
+    expect(app.getPathname()).toBe('/login');
+    await act(() => bloc.add(new AuthLoggedIn(account)));
+    expect(app.getPathname()).toBe('/quotes');
+    expect(await screen.findByRole('header', { name: 'Quotes' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['unknown', '/login', '/splash', undefined],
+    ['signed out', Routes.chartFor('EUR/USD'), '/find-broker', null],
+    ['signed out', '/mailbox', '/find-broker', null],
+    ['signed out', '/no-such-page', '/find-broker', null],
+    ['signed in', '/forgot-password', '/quotes', account],
+    // "/" starts over at the splash, which is never redirected.
+    ['signed in', '/', '/splash', account],
+  ] as const)('%s, opening %s goes to %s', async (_name, start, end, state) => {
+    const { bloc } = await createTestAuthBloc({ account: state });
+    const app = renderRouter(routes(bloc), { initialUrl: start });
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe(end);
+  });
+
+  test('the chart route gets the decoded symbol', async () => {
+    const { bloc } = await createTestAuthBloc({ account });
+    renderRouter(routes(bloc), { initialUrl: Routes.chartFor('US 500/x') });
+    expect(await screen.findByTestId('chart-symbol')).toHaveTextContent('US 500/x');
+  });
+});

@@ -1,0 +1,89 @@
+import { render } from '@testing-library/react-native';
+import type { RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import type { Metrics } from 'react-native-safe-area-context';
+
+import type { ServerOption } from '../src/core/config/ServerOption';
+import { EventStream } from '../src/core/network/EventStream';
+import { ApiException } from '../src/core/network/ApiException';
+import { PrefsStore } from '../src/core/storage/PrefsStore';
+import { InMemoryPreferences } from '../src/core/storage/memory';
+import { AppProviders } from '../src/core/theme/AppProviders';
+import { AuthRepository } from '../src/features/auth/data/AuthRepository';
+import type { TradingAccount } from '../src/features/auth/domain/TradingAccount';
+import { AuthBloc, AuthLoggedIn, AuthStarted } from '../src/features/auth/presentation/AuthBloc';
+
+/** A 390×844 phone with a status bar and a gesture bar, so safe-area insets resolve in Jest. */
+export const testMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, right: 0, bottom: 34, left: 0 },
+};
+
+/**
+ * A device without network: no token at first; sign-in and account reads fail
+ * as "network" unless an account is given, sign-out always completes.
+ */
+export class OfflineAuthRepository extends AuthRepository {
+  token: string | null;
+
+  constructor(private readonly account: TradingAccount | null = null) {
+    super();
+    this.token = account ? 'test-token' : null;
+  }
+
+  async login(_accountId: string, _password: string, _server: ServerOption): Promise<TradingAccount> {
+    if (!this.account) throw ApiException.network();
+    this.token = 'test-token';
+    return this.account;
+  }
+
+  async logout(): Promise<void> {
+    this.token = null;
+  }
+
+  async currentAccount(): Promise<TradingAccount> {
+    if (!this.account || !this.token) throw ApiException.network();
+    return this.account;
+  }
+
+  async hasToken(): Promise<boolean> {
+    return !!this.token;
+  }
+}
+
+export interface TestAuthBlocOptions {
+  /** Signed in with this account; `null` signed out; omitted: still unknown. */
+  account?: TradingAccount | null;
+  repository?: AuthRepository;
+  prefs?: PrefsStore;
+  /** The sign-out hook; resolves at once by default. */
+  signOutHook?: () => Promise<void>;
+}
+
+/** An `AuthBloc` already in the wanted state, with a session-ended stream the test can fire. */
+export async function createTestAuthBloc(options: TestAuthBlocOptions = {}): Promise<{ bloc: AuthBloc; sessionEnded: EventStream }> {
+  const sessionEnded = new EventStream();
+  const bloc = new AuthBloc(
+    options.repository ?? new OfflineAuthRepository(options.account ?? null),
+    { sessionEnded },
+    options.signOutHook ?? (async () => undefined),
+    options.prefs ?? new PrefsStore(new InMemoryPreferences()),
+  );
+  if (options.account) await bloc.add(new AuthLoggedIn(options.account));
+  else if (options.account === null) await bloc.add(new AuthStarted());
+  return { bloc, sessionEnded };
+}
+
+export interface RenderScreenOptions extends RenderOptions {
+  authBloc: AuthBloc;
+}
+
+/** Wraps a screen in the app's providers: safe area (with metrics), theme, gesture root, `AuthBloc`. */
+export function renderScreen(ui: ReactElement, { authBloc, ...options }: RenderScreenOptions) {
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProviders authBloc={authBloc} initialMetrics={testMetrics}>
+      {children}
+    </AppProviders>
+  );
+  return render(ui, { wrapper: Wrapper, ...options });
+}
