@@ -3,9 +3,10 @@
 import type { FetchFunction, FetchRequest, FetchResponse } from '../../core/network/http/HttpClient';
 import { headerPairs, streamReader } from './streamReader';
 
-export function createDeviceFetch(): FetchFunction {
+/** `fetchImpl` is the platform's standard fetch (given explicitly by tests). */
+export function createDeviceFetch(fetchImpl: typeof globalThis.fetch = (input, init) => globalThis.fetch(input, init)): FetchFunction {
   return async (req: FetchRequest): Promise<FetchResponse> => {
-    const answer = await globalThis.fetch(req.url, {
+    const answer = await fetchImpl(req.url, {
       method: req.method,
       headers: req.headers.map(([name, value]): [string, string] => [name, value]),
       body: req.body,
