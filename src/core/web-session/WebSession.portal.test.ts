@@ -15,7 +15,9 @@ let foreign: TestHttpsServer;
 
 beforeAll(async () => {
   t = await startTestPortal();
-  foreign = await startHttpsServer((_req, res) => res.end('<html>foreign</html>'));
+  foreign = await startHttpsServer((_req, res) => {
+    res.end('<html>foreign</html>');
+  });
 });
 
 afterAll(async () => {
