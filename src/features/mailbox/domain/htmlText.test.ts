@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeHtmlEntities, htmlPreview, htmlToText } from './htmlText';
 import { referenceDecodeHtmlEntities, referenceHtmlToText } from './htmlText.reference';
