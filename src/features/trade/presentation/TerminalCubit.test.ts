@@ -1,4 +1,5 @@
 import { ApiException } from '../../../core/network/ApiException';
+import { HttpError } from '../../../core/network/http/HttpClient';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import type { TerminalFetchResult } from '../data/TerminalSnapshotSource';
 import { TerminalAccount, TerminalDataUnavailable, TerminalPosition, TerminalSnapshot } from '../domain/terminal';
@@ -88,6 +89,7 @@ test.each([
   ['an API failure', new ApiException('session', ['Trading session expired.']), 'Trading session expired.'],
   ['unavailable data', new TerminalDataUnavailable("Couldn't read positions."), "Couldn't read positions."],
   ['any other failure', new TypeError('boom'), "Couldn't load positions."],
+  ['the HTTP client\'s own failure', new HttpError('redirect', 'The answer carries more than one location.'), "Couldn't load positions."],
 ])('after a success, %s keeps the snapshot, marks it stale and shows no loading state', async (_name, error, message) => {
   void cubit.load();
   await source.answer({ snapshot: snapshot(100) });
