@@ -1,1 +1,1 @@
-export { default } from '../features/splash/presentation/SplashPlaceholder';
+export { SplashPage as default } from '../features/splash/presentation/SplashPage';

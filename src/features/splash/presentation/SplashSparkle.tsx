@@ -1,0 +1,53 @@
+import { useMemo } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { sparklePeriod, sparkleSize, sparkleValue } from '../domain/splashScene';
+import { cycleOf } from './sceneAnimation';
+
+interface Props {
+  clock: Animated.Value;
+  delay: number;
+  /** Top-left corner of the dot. */
+  left: number;
+  top: number;
+}
+
+// Room around the dot for its glow (a blurred, spread disc).
+const _pad = 16;
+const _box = sparkleSize + 2 * _pad;
+const _c = _box / 2;
+
+/** A small white dot with a cyan glow that twinkles. */
+export function SplashSparkle({ clock, delay, left, top }: Props) {
+  const { opacity, scale } = useMemo(() => {
+    const v = cycleOf(clock, delay, sparklePeriod, (p) => sparkleValue(p), 32);
+    return { opacity: v, scale: v.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }) };
+  }, [clock, delay]);
+  return (
+    <Animated.View
+      testID="splash-sparkle"
+      pointerEvents="none"
+      style={[styles.layer, { left: left - _pad, top: top - _pad, opacity, transform: [{ scale }] }]}
+    >
+      <Svg width={_box} height={_box}>
+        <Defs>
+          {/* Falls off like a 6 px disc blurred by a 10 px shadow. */}
+          <RadialGradient id="splashSparkle" cx="50%" cy="50%" r="50%">
+            <Stop offset="0" stopColor="#7FE3FF" stopOpacity={0.75} />
+            <Stop offset="0.3" stopColor="#7FE3FF" stopOpacity={0.55} />
+            <Stop offset="0.55" stopColor="#7FE3FF" stopOpacity={0.22} />
+            <Stop offset="0.8" stopColor="#7FE3FF" stopOpacity={0.06} />
+            <Stop offset="1" stopColor="#7FE3FF" stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Circle cx={_c} cy={_c} r={_c} fill="url(#splashSparkle)" />
+        <Circle cx={_c} cy={_c} r={sparkleSize / 2} fill="#FFFFFF" />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', width: _box, height: _box },
+});
