@@ -1,5 +1,6 @@
 import { AuthRepository, AuthRepositoryImpl } from '../../features/auth/data/AuthRepository';
 import { AuthBloc } from '../../features/auth/presentation/AuthBloc';
+import { registerMailboxDependencies } from '../../features/mailbox/mailboxInjection';
 import { TerminalSnapshotSource } from '../../features/trade/data/TerminalSnapshotSource';
 import { ApiClient } from '../network/ApiClient';
 import { UnreadBadge } from '../state/UnreadBadge';
@@ -34,6 +35,8 @@ export async function configureDependencies(platform: Platform = devicePlatform(
 
   // [features] registerBrokerDependencies(), registerMailboxDependencies(),
   // registerQuotesDependencies(), registerChartDependencies(), in that order.
+  // The mailbox keeps its read marks in the store opened above.
+  registerMailboxDependencies(() => Promise.resolve(preferences));
 }
 
 /**
