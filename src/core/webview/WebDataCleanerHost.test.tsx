@@ -1,0 +1,92 @@
+import { webViewDouble } from '../../../test/mockWebView';
+import { act, render } from '@testing-library/react-native';
+import { clearWebViewData } from './clearWebViewData';
+import { scratchStepTimeoutMs, WebDataCleanerHost } from './WebDataCleanerHost';
+
+const mockCookieCalls: string[] = [];
+let mockCookiesFail = false;
+jest.mock('../../platform/webview/webCookies', () => ({
+  clearWebViewCookies: () =>
+    new Promise<void>((resolve, reject) =>
+      setTimeout(() => {
+        mockCookieCalls.push('cookies');
+        if (mockCookiesFail) reject(new Error('cookie store unavailable'));
+        else resolve();
+      }, 0),
+    ),
+}));
+
+const base = 'https://portal.example:8443/';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  webViewDouble.reset();
+  mockCookieCalls.length = 0;
+  mockCookiesFail = false;
+});
+afterEach(() => jest.useRealTimers());
+
+async function flush() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1);
+  });
+}
+
+test('clears cookies, then cache and local storage through a hidden view on the portal origin, then removes it', async () => {
+  const view = render(<WebDataCleanerHost baseUrl={base} />);
+  const outcome = { done: false, error: undefined as unknown };
+  clearWebViewData().then(
+    () => (outcome.done = true),
+    (e) => (outcome.error = e),
+  );
+  await flush();
+  expect(mockCookieCalls).toEqual(['cookies']);
+  const hidden = webViewDouble.latest();
+  expect(hidden.loads).toEqual([{ kind: 'html', html: expect.stringContaining('<body>'), baseUrl: base }]);
+  expect(hidden.cacheClears).toBe(0);
+
+  hidden.pageFinished(base);
+  await flush();
+  expect(hidden.cacheClears).toBe(1);
+  expect(hidden.scripts).toHaveLength(1);
+  expect(hidden.scripts[0]).toContain('localStorage.clear()');
+
+  // A message from another origin does not count as the answer.
+  hidden.message('kx7.storage.cleared', 'https://evil.example');
+  await flush();
+  expect(outcome.done).toBe(false);
+  hidden.message('kx7.storage.cleared', 'https://portal.example:8443');
+  await flush();
+  expect(outcome).toEqual({ done: true, error: undefined });
+  expect(hidden.mounted).toBe(false);
+  view.unmount();
+});
+
+test('a storage failure or a hidden view that never loads reaches the caller', async () => {
+  render(<WebDataCleanerHost baseUrl={base} />);
+  const first = clearWebViewData();
+  const firstResult = first.catch((e: Error) => e.message);
+  await flush();
+  webViewDouble.latest().pageFinished(base);
+  await flush();
+  webViewDouble.latest().message('kx7.storage.failed', 'https://portal.example:8443');
+  await flush();
+  await expect(firstResult).resolves.toBe('The web view local storage could not be cleared');
+
+  const second = clearWebViewData().catch((e: Error) => e.message);
+  await flush();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(scratchStepTimeoutMs);
+  });
+  await expect(second).resolves.toBe('The hidden web view did not load');
+  expect(webViewDouble.latest().mounted).toBe(false);
+});
+
+test('a cookie failure ends the clean-up before any web view is made', async () => {
+  mockCookiesFail = true;
+  render(<WebDataCleanerHost baseUrl={base} />);
+  const result = clearWebViewData().catch((e: Error) => e.message);
+  await flush();
+  await expect(result).resolves.toBe('cookie store unavailable');
+  expect(webViewDouble.instances).toHaveLength(0);
+});
