@@ -1,0 +1,93 @@
+import { Equatable } from '../../../core/state/Equatable';
+import type { QuoteRow } from './QuoteRow';
+import { parseFloatText } from './numberText';
+
+/** Direction of a displayed price since the previous load. */
+export const TickDirection = Object.freeze({ none: 'none', up: 'up', down: 'down' } as const);
+// The value and the type share the name, as an enumeration does.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type TickDirection = (typeof TickDirection)[keyof typeof TickDirection];
+
+/** The directions of one symbol's sell and buy prices. */
+export class QuoteTick extends Equatable {
+  constructor(
+    readonly bid: TickDirection,
+    readonly ask: TickDirection,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.bid, this.ask];
+  }
+
+  override toString(): string {
+    return `QuoteTick(${this.bid}, ${this.ask})`;
+  }
+
+  /** The shared instance for a pair of directions (one object per pair). */
+  static of(bid: TickDirection, ask: TickDirection): QuoteTick {
+    return _shared.get(bid)!.get(ask)!;
+  }
+
+  static readonly none: QuoteTick = new QuoteTick(TickDirection.none, TickDirection.none);
+}
+
+const _directions = Object.values(TickDirection);
+// One instance per pair keeps ticks identical (===) from one state to the next.
+const _shared = new Map<TickDirection, Map<TickDirection, QuoteTick>>(
+  _directions.map((bid) => [
+    bid,
+    new Map(_directions.map((ask) => [ask, bid === TickDirection.none && ask === TickDirection.none ? QuoteTick.none : new QuoteTick(bid, ask)])),
+  ]),
+);
+
+export type QuoteTicks = ReadonlyMap<string, QuoteTick>;
+
+const _noTicks: QuoteTicks = new Map();
+
+/** An empty tick map; one shared instance. */
+export function noTicks(): QuoteTicks {
+  return _noTicks;
+}
+
+/** Compares two displayed prices; "—" or any text that is no number gives no direction. */
+function _direction(previous: string, next: string): TickDirection {
+  if (previous === next) return TickDirection.none;
+  const a = parseFloatText(previous.trim());
+  const b = parseFloatText(next.trim());
+  if (a === null || b === null || a === b) return TickDirection.none;
+  return b > a ? TickDirection.up : TickDirection.down;
+}
+
+/**
+ * Tick directions of `next` against `previous`, compared as displayed: only
+ * symbols whose sell or buy price moved get an entry. The first load (no
+ * previous rows) shows no directions. When a symbol occurs more than once the
+ * last previous occurrence is compared, and a later new duplicate wins.
+ */
+export function computeTicks(previous: readonly QuoteRow[], next: readonly QuoteRow[]): QuoteTicks {
+  if (previous.length === 0) return _noTicks;
+  const index = new Map<string, QuoteRow>();
+  for (const row of previous) index.set(row.symbol, row);
+
+  let ticks: Map<string, QuoteTick> | null = null;
+  for (const row of next) {
+    const before = index.get(row.symbol);
+    if (before === undefined) continue;
+    const bid = _direction(before.bid, row.bid);
+    const ask = _direction(before.ask, row.ask);
+    if (bid === TickDirection.none && ask === TickDirection.none) continue;
+    (ticks ??= new Map()).set(row.symbol, QuoteTick.of(bid, ask));
+  }
+  return ticks ?? _noTicks;
+}
+
+/** `previous` when `next` holds the same entries, so an unchanged map keeps its identity. */
+export function reuseTicks(previous: QuoteTicks, next: QuoteTicks): QuoteTicks {
+  if (previous === next) return previous;
+  if (previous.size !== next.size) return next;
+  // Ticks are shared instances per pair of directions: identity is equality.
+  for (const [symbol, tick] of next) if (previous.get(symbol) !== tick) return next;
+  return previous;
+}
