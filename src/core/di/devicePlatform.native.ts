@@ -1,16 +1,14 @@
 // On the device: expo/fetch, the screen-orientation lock and the native stores.
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Networking } from 'react-native';
+import * as ReactNative from 'react-native';
 
 import { createDeviceFetch } from '../../platform/http/deviceFetch';
 import { openPreferences } from '../../platform/storage/preferences';
 import { openSecureStore } from '../../platform/storage/secureStore';
 import type { Platform } from './Platform';
 
-// Typed here because React Native's own typings leave out this module.
-declare module 'react-native' {
-  export const Networking: { clearCookies(callback: (cleared: boolean) => void): void };
-}
+// React Native exports its networking module, but its published types leave it out.
+const { Networking } = ReactNative as unknown as { Networking: { clearCookies(callback: (cleared: boolean) => void): void } };
 
 export function devicePlatform(): Platform {
   return {

@@ -1,0 +1,146 @@
+import { AuthRepository, AuthRepositoryImpl } from '../../features/auth/data/AuthRepository';
+import { AuthBloc, AuthUnknown, Unauthenticated } from '../../features/auth/presentation/AuthBloc';
+import { ApiClient } from '../network/ApiClient';
+import type { FetchFunction } from '../network/http/HttpClient';
+import { UnreadBadge } from '../state/UnreadBadge';
+import { InMemoryPreferences, InMemorySecureStore } from '../storage/memory';
+import { PrefsStore } from '../storage/PrefsStore';
+import { TokenStore } from '../storage/TokenStore';
+import { WebSession } from '../web-session/WebSession';
+import { configureDependencies, signOutHook } from './configureDependencies';
+import { sl, type ServiceType } from './injector';
+import type { Platform } from './Platform';
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Device facilities as the device behaves: asynchronous, and a transport that has no network. */
+function testPlatform(overrides: Partial<Platform> = {}): Platform & { log: string[] } {
+  const log: string[] = [];
+  const offline: FetchFunction = () => new Promise((_, reject) => setTimeout(() => reject(new TypeError('Network request failed')), 0));
+  return {
+    log,
+    openPreferences: async () => {
+      log.push('openPreferences');
+      return new InMemoryPreferences();
+    },
+    secureStore: new InMemorySecureStore(),
+    fetch: offline,
+    clearWebViewData: async () => {
+      log.push('clearWebViewData');
+    },
+    lockPortrait: async () => {
+      log.push('lockPortrait');
+    },
+    ...overrides,
+  };
+}
+
+beforeEach(() => sl.reset());
+afterAll(() => sl.reset());
+
+describe('configureDependencies', () => {
+  test('fills the registry with one instance per service, each built from the ones above', async () => {
+    await configureDependencies(testPlatform());
+    for (const type of [PrefsStore, TokenStore, ApiClient, AuthRepository, UnreadBadge, WebSession, AuthBloc] as ServiceType<unknown>[]) expect(sl.isRegistered(type)).toBe(true);
+
+    const repository = sl.get(AuthRepository);
+    expect(repository).toBeInstanceOf(AuthRepositoryImpl);
+    expect(sl.get(AuthRepository)).toBe(repository);
+    const inner = repository as unknown as { api: unknown; tokenStore: unknown };
+    expect(inner.api).toBe(sl.get(ApiClient));
+    expect(inner.tokenStore).toBe(sl.get(TokenStore));
+    expect(sl.get(UnreadBadge).value).toBe(0);
+
+    // The bloc listens to the registered client's session end from registration on.
+    expect(sl.get(AuthBloc).state).toEqual(new AuthUnknown());
+    expect(sl.get(ApiClient).sessionEnded.hasListeners).toBe(true);
+  });
+
+  test('opening the preferences is awaited before anything is registered', async () => {
+    const opened = deferred<InMemoryPreferences>();
+    const running = configureDependencies(testPlatform({ openPreferences: () => opened.promise }));
+    await Promise.resolve();
+    expect(sl.isRegistered(PrefsStore)).toBe(false);
+    const prefs = new InMemoryPreferences({ broker_name: 'Corvane LTD' });
+    opened.resolve(prefs);
+    await running;
+    expect(sl.get(PrefsStore).brokerName).toBe('Corvane LTD');
+  });
+
+  test('a second run fails at the first entry', async () => {
+    await configureDependencies(testPlatform());
+    await expect(configureDependencies(testPlatform())).rejects.toThrow('PrefsStore is already registered');
+  });
+});
+
+describe('the sign-out hook', () => {
+  function webSessionDouble(log: string[], name: string): WebSession {
+    return { reset: () => log.push(`reset ${name}`) } as unknown as WebSession;
+  }
+
+  test('resets the web session registered when it runs, then waits for the web data clearing', async () => {
+    const cleared = deferred();
+    const platform = testPlatform({
+      clearWebViewData: () => {
+        platform.log.push('clearWebViewData');
+        return cleared.promise;
+      },
+    });
+    const hook = signOutHook(platform);
+
+    sl.registerSingleton(WebSession, webSessionDouble(platform.log, 'first'));
+    let finished = false;
+    const run = hook().then(() => (finished = true));
+    await Promise.resolve();
+    expect(platform.log).toEqual(['reset first', 'clearWebViewData']);
+    expect(finished).toBe(false);
+    cleared.resolve();
+    await run;
+
+    // Replaced after the hook was made: the replacement is the one reset.
+    sl.reset();
+    sl.registerSingleton(WebSession, webSessionDouble(platform.log, 'second'));
+    await hook();
+    expect(platform.log).toEqual(['reset first', 'clearWebViewData', 'reset second', 'clearWebViewData']);
+  });
+});
+
+describe('main', () => {
+  test('locks portrait first, fills the registry, then starts the check; only once', async () => {
+    const locked = deferred();
+    const platform = testPlatform({
+      lockPortrait: () => {
+        platform.log.push('lockPortrait');
+        return locked.promise;
+      },
+    });
+    // A fresh module graph: `main` runs once per process, and its registry is that graph's own.
+    let main!: typeof import('../../main').main;
+    let registry!: typeof sl;
+    let Bloc!: typeof AuthBloc;
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    jest.isolateModules(() => {
+      main = require('../../main').main;
+      registry = require('./injector').sl;
+      Bloc = require('../../features/auth/presentation/AuthBloc').AuthBloc;
+    });
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const first = main(platform);
+    await Promise.resolve();
+    expect(platform.log).toEqual(['lockPortrait']);
+    locked.resolve();
+    await first;
+    expect(platform.log).toEqual(['lockPortrait', 'openPreferences']);
+    // AuthStarted was sent and not waited for: with no token it ends signed out.
+    const bloc = registry.get(Bloc);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.constructor.name).toBe(Unauthenticated.name);
+    expect(main(platform)).toBe(first);
+    await main(platform);
+    expect(platform.log).toEqual(['lockPortrait', 'openPreferences']);
+  });
+});
