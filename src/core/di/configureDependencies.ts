@@ -1,5 +1,6 @@
 import { AuthRepository, AuthRepositoryImpl } from '../../features/auth/data/AuthRepository';
 import { AuthBloc } from '../../features/auth/presentation/AuthBloc';
+import { registerBrokerDependencies } from '../../features/broker/brokerInjection';
 import { registerMailboxDependencies } from '../../features/mailbox/mailboxInjection';
 import { TerminalSnapshotSource } from '../../features/trade/data/TerminalSnapshotSource';
 import { ApiClient } from '../network/ApiClient';
@@ -35,6 +36,7 @@ export async function configureDependencies(platform: Platform = devicePlatform(
 
   // [features] registerBrokerDependencies(), registerMailboxDependencies(),
   // registerQuotesDependencies(), registerChartDependencies(), in that order.
+  registerBrokerDependencies();
   // The mailbox keeps its read marks in the store opened above.
   registerMailboxDependencies(() => Promise.resolve(preferences));
 }
