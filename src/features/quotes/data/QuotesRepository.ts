@@ -1,16 +1,12 @@
+import type { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
+import type { WebSession } from '../../../core/web-session/WebSession';
 import type { QuoteRow } from '../domain/QuoteRow';
 import { parseQuotes } from '../domain/parseQuotes';
 
-/** The part of the API client the quotes need (`ApiClient` fits it). */
-export interface QuotesApi {
-  get(path: string, query?: Record<string, string | number> | null, endsSession?: boolean): Promise<unknown>;
-}
-
-/** The part of the portal web session the quotes need (`WebSession` fits it). */
-export interface QuotesWebSession {
-  getJson(path: string): Promise<unknown>;
-}
+/** The parts of the API client and the portal web session the quotes need. */
+export type QuotesApi = Pick<ApiClient, 'get'>;
+export type QuotesWebSession = Pick<WebSession, 'getJson'>;
 
 export const portalQuotesPath = '/user/trading-accounts/quotes';
 export const apiSymbolsPath = '/zelto/symbols';

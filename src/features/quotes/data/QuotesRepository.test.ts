@@ -1,0 +1,77 @@
+import { startTestPortal, type TestPortal } from '../../../../test/portal';
+import { ServerOption } from '../../../core/config/ServerOption';
+import type { ApiClient } from '../../../core/network/ApiClient';
+import { ApiException } from '../../../core/network/ApiException';
+import { InMemorySecureStore } from '../../../core/storage/memory';
+import { TokenStore } from '../../../core/storage/TokenStore';
+import { WebSession } from '../../../core/web-session/WebSession';
+import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { QuotesRepositoryImpl, apiSymbolsPath, portalQuotesPath } from './QuotesRepository';
+
+// The repository's source order against the demo portal, which counts requests per path.
+
+let t: TestPortal;
+let api: ApiClient;
+let session: WebSession;
+
+beforeAll(async () => {
+  t = await startTestPortal();
+});
+
+afterAll(() => t.stop());
+
+beforeEach(async () => {
+  t.portal.faults.clear();
+  const tokens = new TokenStore(new InMemorySecureStore());
+  api = t.api(tokens);
+  const auth = new AuthRepositoryImpl(api, tokens);
+  const account = t.portal.accounts.find((a) => a.mode === 'demo')!;
+  await auth.login(account.login, account.password, ServerOption.fromLabel(account.serverLabel)!);
+  session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  t.portal.state.resetRequests();
+});
+
+afterEach(() => session.reset());
+
+const portalReads = () => t.portal.state.count(portalQuotesPath);
+const apiReads = () => t.portal.state.count(`/api${apiSymbolsPath}`);
+const portalSymbols = () => t.portal.state.market.specs.map((s) => s.symbol);
+
+test('the portal\'s rows are returned without asking the API', async () => {
+  const rows = await new QuotesRepositoryImpl(api, session).symbols();
+  expect(rows.map((r) => r.symbol)).toEqual(portalSymbols());
+  const eur = rows.find((r) => r.symbol === 'EURUSD')!;
+  expect(eur.bid).toMatch(/^\d\.\d{5}$/);
+  expect(eur.displayStatus).toBe('OPEN');
+  expect(rows.find((r) => r.symbol === 'XPTUSD')!.displayStatus).toBe('CLOSED');
+  expect([portalReads(), apiReads()]).toEqual([1, 0]);
+});
+
+test.each<[string, (t: TestPortal) => void]>([
+  ['the portal answers no rows', (p) => p.portal.faults.json(200, { success: true, quotes: [] }, { path: portalQuotesPath })],
+  ['the portal session keeps expiring', (p) => p.portal.faults.html500({ path: portalQuotesPath })],
+])('the API is asked when %s', async (_name, fault) => {
+  fault(t);
+  const rows = await new QuotesRepositoryImpl(api, session).symbols();
+  // The API's answer: keyed by symbol, prices as texts, a numeric status.
+  expect(rows.map((r) => r.symbol)).toEqual(portalSymbols());
+  expect(rows.find((r) => r.symbol === 'EURUSD')!.isOpen).toBe(true);
+  expect(portalReads()).toBeGreaterThanOrEqual(1);
+  expect(apiReads()).toBe(1);
+});
+
+test('a network failure of the portal read is reported without asking the API', async () => {
+  t.portal.faults.drop({ path: portalQuotesPath });
+  const error = await new QuotesRepositoryImpl(api, session).symbols().catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(ApiException);
+  expect((error as ApiException).isNetwork).toBe(true);
+  expect(apiReads()).toBe(0);
+});
+
+test('without a web session only the API is asked, and its failure is reported', async () => {
+  const repository = new QuotesRepositoryImpl(api);
+  expect((await repository.symbols()).length).toBe(portalSymbols().length);
+  t.portal.faults.envelopeError({ remark: 'server_error', message: 'Quotes are offline.' }, { path: `/api${apiSymbolsPath}` });
+  await expect(repository.symbols()).rejects.toMatchObject({ code: 'server_error', message: 'Quotes are offline.' });
+  expect([portalReads(), apiReads()]).toEqual([0, 2]);
+});
