@@ -2,6 +2,7 @@ import { AuthRepository, AuthRepositoryImpl } from '../../features/auth/data/Aut
 import { AuthBloc } from '../../features/auth/presentation/AuthBloc';
 import { registerBrokerDependencies } from '../../features/broker/brokerInjection';
 import { registerMailboxDependencies } from '../../features/mailbox/mailboxInjection';
+import { registerQuotesDependencies } from '../../features/quotes/quotesInjection';
 import { TerminalSnapshotSource } from '../../features/trade/data/TerminalSnapshotSource';
 import { ApiClient } from '../network/ApiClient';
 import { UnreadBadge } from '../state/UnreadBadge';
@@ -39,6 +40,7 @@ export async function configureDependencies(platform: Platform = devicePlatform(
   registerBrokerDependencies();
   // The mailbox keeps its read marks in the store opened above.
   registerMailboxDependencies(() => Promise.resolve(preferences));
+  registerQuotesDependencies();
 }
 
 /**
