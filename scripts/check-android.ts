@@ -1,0 +1,138 @@
+/**
+ * Generates the native Android project into a temporary copy of the app
+ * (`expo prebuild`, offline: the project template ships inside the expo
+ * package) and checks what a release build would be made of: package id,
+ * version, portrait lock, no clear-text traffic, only the permissions the
+ * app needs, the navy start-up window and the adaptive icon. Also checks that
+ * a production configuration refuses to build without a real portal host.
+ *
+ *   npm run check:android
+ *
+ * The checkout itself is left untouched (no android/ folder appears in it).
+ */
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+const root = resolve(__dirname, '..');
+const expectedPackage = 'com.corvane.kx7';
+const expectedVersion: string = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+const allowedPermissions = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
+const mustBeRemoved = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
+// Folders that are outputs or installs, not part of the app's source.
+const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage', 'web-build']);
+
+type Check = { name: string; ok: boolean; detail?: string };
+const checks: Check[] = [];
+function check(name: string, ok: boolean, detail?: string): void {
+  checks.push({ name, ok, detail });
+}
+
+/** A clean environment for the Expo CLI: offline, non-interactive, no build variant of the caller's. */
+function cliEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.APP_VARIANT;
+  delete env.EAS_BUILD_PROFILE;
+  delete env.EXPO_PUBLIC_PORTAL_HOST;
+  return { ...env, ...extra };
+}
+
+function expo(cwd: string, args: string[], env: NodeJS.ProcessEnv) {
+  return spawnSync('npx', ['expo', ...args], { cwd, env, encoding: 'utf8', timeout: 240_000 });
+}
+
+async function main(): Promise<number> {
+  const work = mkdtempSync(join(tmpdir(), 'kx7-android-'));
+  try {
+    cpSync(root, work, { recursive: true, filter: (source) => !skipped.has(basename(source)) || source === root });
+    symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+
+    const prebuild = expo(work, ['prebuild', '--platform', 'android', '--no-install', '--clean'], cliEnv());
+    if (prebuild.status !== 0) {
+      console.error(prebuild.stdout, prebuild.stderr);
+      check('expo prebuild succeeds', false, `exit ${prebuild.status}`);
+      return report();
+    }
+    check('expo prebuild succeeds', true);
+
+    const app = join(work, 'android', 'app');
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(app, 'src', 'main', 'AndroidManifest.xml'));
+    const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
+
+    const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+    const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+    check(`applicationId and namespace are ${expectedPackage}`, applicationId === expectedPackage && namespace === expectedPackage, `${applicationId} / ${namespace}`);
+    const versionName = /versionName\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+    check(`versionName is ${expectedVersion}`, versionName === expectedVersion, versionName);
+
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    check('main activity is locked to portrait', activity.$['android:screenOrientation'] === 'portrait', activity.$['android:screenOrientation']);
+
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const cleartext = (application.$ as Record<string, string | undefined>)['android:usesCleartextTraffic'];
+    check('release manifest forbids clear-text traffic', cleartext === 'false', cleartext);
+
+    const permissions = manifest.manifest['uses-permission'] ?? [];
+    const granted = permissions
+      .filter((p) => (p.$ as Record<string, string | undefined>)['tools:node'] !== 'remove')
+      .map((p) => p.$['android:name'])
+      .sort();
+    check('only INTERNET and ACCESS_NETWORK_STATE are requested', JSON.stringify(granted) === JSON.stringify(allowedPermissions), granted.join(', '));
+    const removed = new Set(
+      permissions.filter((p) => (p.$ as Record<string, string | undefined>)['tools:node'] === 'remove').map((p) => p.$['android:name']),
+    );
+    const notRemoved = mustBeRemoved.filter((name) => !removed.has(name));
+    check('permissions added by the template and libraries are removed', notRemoved.length === 0, notRemoved.join(', '));
+
+    const colors = readFileSync(join(app, 'src', 'main', 'res', 'values', 'colors.xml'), 'utf8');
+    const styles = readFileSync(join(app, 'src', 'main', 'res', 'values', 'styles.xml'), 'utf8');
+    check(
+      'start-up window is navy #061E5C',
+      /<color name="splashscreen_background">#061E5C<\/color>/i.test(colors) &&
+        /<style name="Theme.App.SplashScreen"[^>]*>[\s\S]*?android:windowBackground">@color\/splashscreen_background</.test(styles),
+    );
+    check(
+      'adaptive launcher icon is generated',
+      existsSync(join(app, 'src', 'main', 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml')) &&
+        existsSync(join(app, 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
+    );
+
+    const production = expo(work, ['config', '--type', 'public'], cliEnv({ APP_VARIANT: 'production' }));
+    check(
+      'a production build without a portal host is refused',
+      production.status !== 0 && /needs the portal host/.test(production.stdout + production.stderr),
+      `exit ${production.status}`,
+    );
+    const withHost = expo(work, ['config', '--type', 'public'], cliEnv({ APP_VARIANT: 'production', EXPO_PUBLIC_PORTAL_HOST: 'portal.corvane.example' }));
+    check('a production build with a portal host is accepted', withHost.status === 0 && withHost.stdout.includes('portal.corvane.example'), `exit ${withHost.status}`);
+
+    return report();
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function report(): number {
+  for (const c of checks) console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.name}${!c.ok && c.detail ? ` (${c.detail})` : ''}`);
+  const failed = checks.filter((c) => !c.ok).length;
+  console.log(failed === 0 ? `check:android: all ${checks.length} checks hold` : `check:android: ${failed} of ${checks.length} checks failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
