@@ -1,13 +1,14 @@
-// Fallback wiring (web preview and other non-device targets): the browser's fetch,
-// in-memory stores for the one preview session, nothing to lock and no web view data of our own.
+// Web preview wiring: the browser's fetch and the browser's stores (the token in
+// session storage), and no orientation to lock in a browser tab.
 import { createDeviceFetch } from '../../platform/http/deviceFetch';
-import { InMemoryPreferences, InMemorySecureStore } from '../storage/memory';
+import { openPreferences } from '../../platform/storage/preferences';
+import { openSecureStore } from '../../platform/storage/secureStore';
 import type { Platform } from './Platform';
 
 export function devicePlatform(): Platform {
   return {
-    openPreferences: async () => new InMemoryPreferences(),
-    secureStore: new InMemorySecureStore(),
+    openPreferences: () => openPreferences(),
+    secureStore: openSecureStore(),
     fetch: createDeviceFetch(),
     // [web data] replaced by clearWebViewData of the web view layer once it exists.
     clearWebViewData: async () => undefined,

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -19,7 +19,10 @@ export function AppProviders({ authBloc, initialMetrics, children }: { authBloc:
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme}>
-          <AuthBlocProvider bloc={authBloc}>{children}</AuthBlocProvider>
+          {/* PaperProvider sets its own animation scale from a listener it only starts without a theme; ours wins here. */}
+          <ThemeProvider theme={theme}>
+            <AuthBlocProvider bloc={authBloc}>{children}</AuthBlocProvider>
+          </ThemeProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

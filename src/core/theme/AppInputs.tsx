@@ -1,0 +1,76 @@
+import { forwardRef, useState } from 'react';
+import type { ComponentProps, ElementRef } from 'react';
+import { Button, TextInput } from 'react-native-paper';
+
+import { AppTheme, colors } from './AppTheme';
+
+const { input, filledButton, textButton } = AppTheme.components;
+
+type TextInputProps = ComponentProps<typeof TextInput>;
+
+/**
+ * The app's outlined text field: 14 px corners, 1.5 px #B9C4DD side, 2 px
+ * brand blue when focused, #B42318 in error (2 px when also focused).
+ */
+export const AppTextInput = forwardRef<ElementRef<typeof TextInput>, Omit<TextInputProps, 'mode'>>(function AppTextInput(
+  { error, onFocus, onBlur, outlineStyle, contentStyle, ...props },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const border = error ? (focused ? input.focusedErrorBorder : input.errorBorder) : focused ? input.focusedBorder : input.border;
+  return (
+    <TextInput
+      ref={ref}
+      mode="outlined"
+      dense={false}
+      error={error}
+      outlineColor={colors.inputBorder}
+      activeOutlineColor={colors.primary}
+      placeholderTextColor={colors.hint}
+      textColor={colors.ink}
+      theme={{ roundness: input.radius, colors: { error: colors.inputError } }}
+      outlineStyle={[border, outlineStyle]}
+      contentStyle={[{ paddingHorizontal: input.contentPaddingHorizontal, paddingVertical: input.contentPaddingVertical }, contentStyle]}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      {...props}
+    />
+  );
+});
+
+type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
+
+/** Full-width filled button, 54 px high, brand blue, 14 px corners, bold 17 px label. */
+export function AppFilledButton({ style, contentStyle, labelStyle, ...props }: ButtonProps) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={filledButton.backgroundColor}
+      textColor={filledButton.color}
+      style={[{ width: filledButton.width, minHeight: filledButton.minHeight, borderRadius: filledButton.borderRadius }, style]}
+      contentStyle={[{ minHeight: filledButton.minHeight }, contentStyle]}
+      labelStyle={[filledButton.label, labelStyle]}
+      {...props}
+    />
+  );
+}
+
+/** Text button in brand blue with a 44×44 touch area and a 15 px semibold label. */
+export function AppTextButton({ style, contentStyle, labelStyle, ...props }: ButtonProps) {
+  return (
+    <Button
+      mode="text"
+      textColor={textButton.color}
+      style={[{ minWidth: textButton.minWidth, minHeight: textButton.minHeight }, style]}
+      contentStyle={[{ minHeight: textButton.minHeight }, contentStyle]}
+      labelStyle={[textButton.label, labelStyle]}
+      {...props}
+    />
+  );
+}
