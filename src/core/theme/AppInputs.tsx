@@ -1,26 +1,22 @@
-import { forwardRef, useState } from 'react';
-import type { ComponentProps, ElementRef } from 'react';
+import { useState } from 'react';
+import type { ComponentProps, ComponentPropsWithRef } from 'react';
 import { Button, TextInput } from 'react-native-paper';
 
 import { AppTheme, colors } from './AppTheme';
 
 const { input, filledButton, textButton } = AppTheme.components;
 
-type TextInputProps = ComponentProps<typeof TextInput>;
+type TextInputProps = Omit<ComponentPropsWithRef<typeof TextInput>, 'mode'>;
 
 /**
  * The app's outlined text field: 14 px corners, 1.5 px #B9C4DD side, 2 px
  * brand blue when focused, #B42318 in error (2 px when also focused).
  */
-export const AppTextInput = forwardRef<ElementRef<typeof TextInput>, Omit<TextInputProps, 'mode'>>(function AppTextInput(
-  { error, onFocus, onBlur, outlineStyle, contentStyle, ...props },
-  ref,
-) {
+export function AppTextInput({ error, onFocus, onBlur, outlineStyle, contentStyle, ...props }: TextInputProps) {
   const [focused, setFocused] = useState(false);
   const border = error ? (focused ? input.focusedErrorBorder : input.errorBorder) : focused ? input.focusedBorder : input.border;
   return (
     <TextInput
-      ref={ref}
       mode="outlined"
       dense={false}
       error={error}
@@ -42,7 +38,7 @@ export const AppTextInput = forwardRef<ElementRef<typeof TextInput>, Omit<TextIn
       {...props}
     />
   );
-});
+}
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
