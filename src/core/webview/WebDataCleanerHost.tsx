@@ -120,7 +120,7 @@ function HiddenCleanerView({ session, baseUrl }: { session: _Session; baseUrl: s
       <PlatformWebView
         ref={ref}
         scriptChannel={{ name: _channel, onMessage: (m) => session.onMessage(m.data, m.url) }}
-        onShouldStartLoadWithRequest={() => false}
+        onShouldStartLoadWithRequest={(r) => r.url === baseUrl || /^(about|data):/i.test(r.url)}
         onPageFinished={() => session.onFinished()}
         dropConsoleMessages
       />

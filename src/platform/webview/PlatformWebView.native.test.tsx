@@ -1,0 +1,183 @@
+import { createRef } from 'react';
+import { act, render } from '@testing-library/react-native';
+import { PlatformWebView } from './PlatformWebView';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewTypes';
+
+/** The library's native view cannot run under Node: this stand-in records its props and commands. */
+const mockNative = {
+  props: null as Record<string, unknown> | null,
+  commands: [] as string[],
+};
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const NativeWebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    mockNative.props = props;
+    useImperativeHandle(ref, () => ({
+      reload: () => mockNative.commands.push('reload'),
+      stopLoading: () => mockNative.commands.push('stopLoading'),
+      goBack: () => mockNative.commands.push('goBack'),
+      injectJavaScript: (js: string) => mockNative.commands.push(`inject ${js}`),
+      clearCache: (disk: boolean) => mockNative.commands.push(`clearCache ${disk}`),
+    }));
+    return <View testID="native-webview" />;
+  });
+  return { __esModule: true, default: NativeWebView };
+});
+
+function nativeEvent<T extends object>(fields: T) {
+  let prevented = false;
+  return {
+    nativeEvent: { loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...fields },
+    preventDefault: () => (prevented = true),
+    get prevented() {
+      return prevented;
+    },
+  };
+}
+
+function fire(name: string, event: unknown) {
+  const handler = mockNative.props?.[name] as ((e: unknown) => unknown) | undefined;
+  if (!handler) throw new Error(`The native view has no ${name}`);
+  let result: unknown;
+  act(() => {
+    result = handler(event);
+  });
+  return result;
+}
+
+function mount(props: PlatformWebViewProps = {}) {
+  const ref = createRef<PlatformWebViewHandle>();
+  const view = render(<PlatformWebView ref={ref} {...props} />);
+  return { ref, view };
+}
+
+beforeEach(() => {
+  mockNative.props = null;
+  mockNative.commands = [];
+});
+
+test('nothing is created before the first load; then the hardened view loads with the headers', () => {
+  const { ref } = mount();
+  expect(mockNative.props).toBeNull();
+  act(() => ref.current!.loadUrl('https://p.example/page', { 'X-KX7-Web-Token': 'abc' }));
+  expect(mockNative.props).toMatchObject({
+    source: { uri: 'https://p.example/page', headers: { 'X-KX7-Web-Token': 'abc' } },
+    originWhitelist: ['*'],
+    javaScriptEnabled: true,
+    thirdPartyCookiesEnabled: false,
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    mixedContentMode: 'never',
+    setSupportMultipleWindows: true,
+    javaScriptCanOpenWindowsAutomatically: false,
+    mediaPlaybackRequiresUserAction: true,
+  });
+  expect(typeof mockNative.props!.onOpenWindow).toBe('function');
+});
+
+test('loading the page on show again reloads it; another address is a new source even if written the same', () => {
+  const { ref } = mount();
+  act(() => ref.current!.loadUrl('https://p.example/a'));
+  const first = mockNative.props!.source;
+  fire('onLoadStart', nativeEvent({ url: 'https://p.example/a' }));
+  act(() => ref.current!.loadUrl('https://p.example/a'));
+  expect(mockNative.commands).toEqual(['reload']);
+  fire('onNavigationStateChange', { ...nativeEvent({ url: 'https://p.example/b' }).nativeEvent, navigationType: 'click' });
+  act(() => ref.current!.loadUrl('https://p.example/a'));
+  expect(mockNative.props!.source).not.toEqual(first);
+  expect(mockNative.props!.source).toMatchObject({ uri: 'https://p.example/a' });
+  act(() => ref.current!.loadHtml('<p>hi</p>'));
+  expect(mockNative.props!.source).toEqual({ html: '<p>hi</p>' });
+});
+
+test('a blocked navigation is refused, and stopped if the platform starts it anyway', () => {
+  const asked: string[] = [];
+  const started: string[] = [];
+  const { ref } = mount({
+    onShouldStartLoadWithRequest: (r) => {
+      asked.push(r.url);
+      return r.url.startsWith('https://p.example/');
+    },
+    onPageStarted: (u) => started.push(u),
+  });
+  act(() => ref.current!.loadUrl('https://p.example/'));
+  fire('onLoadStart', nativeEvent({ url: 'https://p.example/' }));
+  expect(fire('onShouldStartLoadWithRequest', nativeEvent({ url: 'https://evil.example/', navigationType: 'click' }).nativeEvent)).toBe(false);
+  // Android gave up waiting and let it through.
+  fire('onLoadStart', nativeEvent({ url: 'https://evil.example/', canGoBack: true }));
+  expect(mockNative.commands).toEqual(['stopLoading', 'goBack']);
+  // A form post to another host is never asked about before it starts.
+  fire('onLoadStart', nativeEvent({ url: 'https://other.example/post' }));
+  expect(asked).toEqual(['https://evil.example/', 'https://other.example/post']);
+  expect(started).toEqual(['https://p.example/']);
+});
+
+test('events reach the owner: progress in percent, address changes once, main-frame errors without the library error page', () => {
+  const seen: string[] = [];
+  const { ref } = mount({
+    onProgress: (p) => seen.push(`progress ${p}`),
+    onUrlChanged: (u) => seen.push(`address ${u}`),
+    onPageFinished: (u) => seen.push(`finished ${u}`),
+    onMainFrameError: (e) => seen.push(`error ${e.code} ${e.url}`),
+  });
+  act(() => ref.current!.loadUrl('https://p.example/'));
+  fire('onLoadStart', nativeEvent({ url: 'https://p.example/' }));
+  fire('onLoadProgress', nativeEvent({ url: 'https://p.example/', progress: 0.37 }));
+  fire('onNavigationStateChange', { ...nativeEvent({ url: 'https://p.example/x' }).nativeEvent, navigationType: 'other' });
+  fire('onNavigationStateChange', { ...nativeEvent({ url: 'https://p.example/x' }).nativeEvent, navigationType: 'other' });
+  fire('onLoad', nativeEvent({ url: 'https://p.example/x' }));
+  const error = nativeEvent({ url: 'https://p.example/x', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+  fire('onError', error);
+  expect(error.prevented).toBe(true);
+  expect(seen).toEqual(['progress 37', 'address https://p.example/x', 'finished https://p.example/x', 'error -2 https://p.example/x']);
+});
+
+test('channel messages carry the sender; alert requests go to the app only from the page on show', async () => {
+  const messages: string[] = [];
+  const alerts: string[] = [];
+  const { ref } = mount({
+    scriptChannel: { name: 'KX7Bridge', onMessage: (m) => messages.push(`${m.data} @ ${m.url}`) },
+    scriptDialogs: {
+      alert: async (m) => void alerts.push(m),
+      confirm: async () => true,
+      prompt: async () => '',
+    },
+    dropConsoleMessages: true,
+  });
+  act(() => ref.current!.loadUrl('https://p.example/chart'));
+  const start = mockNative.props!.injectedJavaScriptBeforeContentLoaded as string;
+  expect(start).toContain("'KX7Bridge'");
+  expect(start).toContain('window.alert=');
+  expect(start).toContain("'log'");
+  fire('onLoadStart', nativeEvent({ url: 'https://p.example/chart' }));
+  fire('onMessage', nativeEvent({ url: 'https://p.example', data: '{"v":1,"type":"ready"}' }));
+  fire('onMessage', nativeEvent({ url: 'https://ads.example', data: '{"kx7.dialog":"alert","message":"from a frame"}' }));
+  fire('onMessage', nativeEvent({ url: 'https://p.example', data: '{"kx7.dialog":"alert","message":"Saved"}' }));
+  await act(async () => undefined);
+  expect(messages).toEqual(['{"v":1,"type":"ready"} @ https://p.example']);
+  expect(alerts).toEqual(['Saved']);
+});
+
+test('a new window opens in the same view only when the decision allows it', () => {
+  const { ref } = mount({ onShouldStartLoadWithRequest: (r) => r.url.startsWith('https://p.example/') });
+  act(() => ref.current!.loadUrl('https://p.example/'));
+  fire('onLoadStart', nativeEvent({ url: 'https://p.example/' }));
+  fire('onOpenWindow', nativeEvent({ targetUrl: 'https://elsewhere.example/' }));
+  expect(mockNative.props!.source).toMatchObject({ uri: 'https://p.example/' });
+  fire('onOpenWindow', nativeEvent({ targetUrl: 'https://p.example/help' }));
+  expect(mockNative.props!.source).toMatchObject({ uri: 'https://p.example/help' });
+});
+
+test('scripts, reload and cache clearing go to the native view', () => {
+  const { ref } = mount({ javaScriptEnabled: false });
+  act(() => ref.current!.loadHtml('<p>x</p>'));
+  expect(mockNative.props).toMatchObject({ javaScriptEnabled: false, injectedJavaScriptBeforeContentLoaded: undefined });
+  act(() => {
+    ref.current!.runScript('document.title');
+    ref.current!.reload();
+    ref.current!.clearCache();
+  });
+  expect(mockNative.commands).toEqual(['inject document.title\ntrue;', 'reload', 'clearCache true']);
+});
