@@ -7,8 +7,8 @@ export interface SplashFlowHost {
   /** (Re)starts the scene clock from 0. */
   startClock(): void;
   stopClock(): void;
-  /** Plays the closing fade (0.25 s). */
-  startExitFade(): void;
+  /** Plays the closing fade (0.25 s) and calls `done` when it has been drawn to the end. */
+  startExitFade(done: () => void): void;
   /** Replaces the current location; called at most once. */
   navigate(path: string): void;
 }
@@ -17,6 +17,12 @@ export interface SplashTimers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
+
+/**
+ * How long after the fade's planned end the navigation happens anyway, should
+ * the animation never report its end (a busy or suspended UI thread).
+ */
+export const exitGraceMs = 250;
 
 const globalTimers: SplashTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -109,10 +115,21 @@ export class SplashFlow {
     if (this._auth instanceof AuthUnknown) return;
     this._leaving = true;
     if (!this._reduceMotion && this._clockRunning) {
-      this.host.startExitFade();
+      // The navigation waits for the fade's full time and for its last frame, so the next
+      // page never cuts the fade short; the grace timer covers a fade that never reports.
+      let drawn = false;
+      let timeUp = false;
+      this.host.startExitFade(() => {
+        drawn = true;
+        if (timeUp) this._go();
+      });
       this._exitTimer = this.timers.setTimeout(() => {
-        this._exitTimer = null;
-        this._go();
+        timeUp = true;
+        this._exitTimer = this.timers.setTimeout(() => {
+          this._exitTimer = null;
+          this._go();
+        }, exitGraceMs);
+        if (drawn) this._go();
       }, exitFadeSeconds * 1000);
     } else {
       this._go();

@@ -65,14 +65,16 @@ export function SplashPage() {
         stop();
         setStill(true);
       },
-      startExitFade: () => {
+      startExitFade: (done) => {
         Animated.timing(exit, {
           toValue: 1,
           duration: exitFadeSeconds * 1000,
           easing: Easing.linear,
           useNativeDriver,
           isInteraction: false,
-        }).start();
+        }).start(({ finished }) => {
+          if (finished) done();
+        });
       },
       navigate: (path) => router.replace(path),
     });
