@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { portalOrigin } from '../config/portal';
 import { PlatformWebView, type PlatformWebViewHandle } from '../../platform/webview/PlatformWebView';
-import { clearWebViewCookies } from '../../platform/webview/webCookies';
-import { setWebDataPlatform, type ScratchWebView, type WebDataPlatform } from './clearWebViewData';
+import { setScratchWebViewFactory, type ScratchWebView } from './clearWebViewData';
 import { WebAllowlist } from './WebAllowlist';
 
 /** How long a step of the hidden view may take before the clean-up fails. */
@@ -28,7 +27,7 @@ interface _Session {
 
 /**
  * Mount once near the root of the app: it lets `clearWebViewData()` create a
- * hidden web view on the portal origin when the clean-up runs, and removes it
+ * hidden (1 px, transparent) web view on the portal origin when the clean-up runs, and removes it
  * afterwards.
  */
 export function WebDataCleanerHost({ baseUrl = `${portalOrigin()}/` }: { baseUrl?: string }) {
@@ -38,71 +37,68 @@ export function WebDataCleanerHost({ baseUrl = `${portalOrigin()}/` }: { baseUrl
 
   useEffect(() => {
     const allowlist = new WebAllowlist([_hostOf(baseUrl)]);
-    const platform: WebDataPlatform = {
-      clearCookies: clearWebViewCookies,
-      createScratchView: () =>
-        new Promise<ScratchWebView>((resolve, reject) => {
-          if (sessionRef.current) {
-            reject(new Error('A web data clean-up is already running'));
-            return;
+    const createScratchView = () =>
+      new Promise<ScratchWebView>((resolve, reject) => {
+        if (sessionRef.current) {
+          reject(new Error('A web data clean-up is already running'));
+          return;
+        }
+        let handle: PlatformWebViewHandle | null = null;
+        let waitForStorage: ((data: string) => void) | null = null;
+        const dispose = () => {
+          if (sessionRef.current?.id === created.id) {
+            sessionRef.current = null;
+            setSession(null);
           }
-          let handle: PlatformWebViewHandle | null = null;
-          let waitForStorage: ((data: string) => void) | null = null;
-          const dispose = () => {
-            if (sessionRef.current?.id === created.id) {
-              sessionRef.current = null;
-              setSession(null);
-            }
-          };
-          const readyTimer = setTimeout(() => {
-            dispose();
-            reject(new Error('The hidden web view did not load'));
-          }, scratchStepTimeoutMs);
-          const created: _Session = {
-            id: ++nextId.current,
-            attach(h) {
-              handle = h;
-            },
-            onFinished() {
-              clearTimeout(readyTimer);
-              resolve(scratch);
-            },
-            onMessage(data, url) {
-              if (allowlist.isAllowed(url)) waitForStorage?.(data);
-            },
-          };
-          const scratch: ScratchWebView = {
-            async clearCache() {
-              if (!handle) throw new Error('The hidden web view is gone');
-              handle.clearCache();
-            },
-            clearLocalStorage: () =>
-              new Promise<void>((done, fail) => {
-                const view = handle;
-                if (!view) {
-                  fail(new Error('The hidden web view is gone'));
-                  return;
-                }
-                const timer = setTimeout(() => {
-                  waitForStorage = null;
-                  fail(new Error('Clearing the web view local storage timed out'));
-                }, scratchStepTimeoutMs);
-                waitForStorage = (data) => {
-                  waitForStorage = null;
-                  clearTimeout(timer);
-                  if (data === _cleared) done();
-                  else fail(new Error('The web view local storage could not be cleared'));
-                };
-                view.runScript(_clearScript);
-              }),
-            dispose,
-          };
-          sessionRef.current = created;
-          setSession(created);
-        }),
-    };
-    setWebDataPlatform(platform);
-    return () => setWebDataPlatform(null);
+        };
+        const readyTimer = setTimeout(() => {
+          dispose();
+          reject(new Error('The hidden web view did not load'));
+        }, scratchStepTimeoutMs);
+        const created: _Session = {
+          id: ++nextId.current,
+          attach(h) {
+            handle = h;
+          },
+          onFinished() {
+            clearTimeout(readyTimer);
+            resolve(scratch);
+          },
+          onMessage(data, url) {
+            if (allowlist.isAllowed(url)) waitForStorage?.(data);
+          },
+        };
+        const scratch: ScratchWebView = {
+          async clearCache() {
+            if (!handle) throw new Error('The hidden web view is gone');
+            handle.clearCache();
+          },
+          clearLocalStorage: () =>
+            new Promise<void>((done, fail) => {
+              const view = handle;
+              if (!view) {
+                fail(new Error('The hidden web view is gone'));
+                return;
+              }
+              const timer = setTimeout(() => {
+                waitForStorage = null;
+                fail(new Error('Clearing the web view local storage timed out'));
+              }, scratchStepTimeoutMs);
+              waitForStorage = (data) => {
+                waitForStorage = null;
+                clearTimeout(timer);
+                if (data === _cleared) done();
+                else fail(new Error('The web view local storage could not be cleared'));
+              };
+              view.runScript(_clearScript);
+            }),
+          dispose,
+        };
+        sessionRef.current = created;
+        setSession(created);
+      });
+    setScratchWebViewFactory(createScratchView);
+    return () => setScratchWebViewFactory(null);
   }, [baseUrl]);
 
   return session ? <HiddenCleanerView key={session.id} session={session} baseUrl={baseUrl} /> : null;

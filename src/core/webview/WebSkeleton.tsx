@@ -66,7 +66,6 @@ export function WebSkeleton() {
       onLayout={onLayout}
       accessible
       accessibilityLabel="Loading"
-      accessibilityRole="progressbar"
       testID="web_skeleton"
     >
       <View style={styles.list} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>

@@ -1,4 +1,4 @@
-import { clearWebViewData, type WebDataPlatform } from './clearWebViewData';
+import { clearWebViewData, defaultWebDataPlatform, type WebDataPlatform } from './clearWebViewData';
 
 type Step = 'cookies' | 'scratch' | 'cache' | 'storage';
 
@@ -45,7 +45,9 @@ describe('clearWebViewData', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('fails when nothing can clear the data', async () => {
-    await expect(clearWebViewData(null)).rejects.toThrow();
+  it('still clears the cookies when no host can make the hidden view, then fails', async () => {
+    const cleared = jest.spyOn(defaultWebDataPlatform, 'clearCookies').mockResolvedValue();
+    await expect(clearWebViewData()).rejects.toThrow('No WebDataCleanerHost is mounted');
+    expect(cleared).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,5 @@
+import { clearWebViewCookies } from '../../platform/webview/webCookies';
+
 /**
  * Wipes what the embedded web views have stored — cookies, then cache, then
  * local storage — for the sign-out clean-up. Any failure ends it and reaches
@@ -17,15 +19,21 @@ export interface WebDataPlatform {
   createScratchView(): Promise<ScratchWebView>;
 }
 
-let _defaultPlatform: WebDataPlatform | null = null;
+let _scratchFactory: (() => Promise<ScratchWebView>) | null = null;
 
-/** Set once by the app's wiring (see `WebDataCleanerHost`). */
-export function setWebDataPlatform(platform: WebDataPlatform | null): void {
-  _defaultPlatform = platform;
+/** Set by the mounted `WebDataCleanerHost`, which can create the throw-away view. */
+export function setScratchWebViewFactory(factory: (() => Promise<ScratchWebView>) | null): void {
+  _scratchFactory = factory;
 }
 
-export async function clearWebViewData(platform: WebDataPlatform | null = _defaultPlatform): Promise<void> {
-  if (!platform) throw new Error('No web data platform is set up');
+/** The device's cookie store and the hidden view of `WebDataCleanerHost`. */
+export const defaultWebDataPlatform: WebDataPlatform = {
+  clearCookies: clearWebViewCookies,
+  createScratchView: () =>
+    _scratchFactory ? _scratchFactory() : Promise.reject(new Error('No WebDataCleanerHost is mounted to clear the web view cache and storage')),
+};
+
+export async function clearWebViewData(platform: WebDataPlatform = defaultWebDataPlatform): Promise<void> {
   await platform.clearCookies();
   const scratch = await platform.createScratchView();
   try {
