@@ -1,7 +1,9 @@
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
-import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 import { AppTheme, colors } from '../theme/AppTheme';
+
+type IconSource = ComponentProps<typeof Icon>['source'];
 
 export interface WebStatusViewProps {
   /** The symbol in the circle, e.g. "wifi-off" or "alert-circle-outline". */
