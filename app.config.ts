@@ -1,5 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidColors, withAndroidManifest, withAndroidStyles } from 'expo/config-plugins';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidColors,
+  withAndroidManifest,
+  withAndroidStyles,
+  withDangerousMod,
+} from 'expo/config-plugins';
 
 import packageJson from './package.json';
 
@@ -12,6 +22,9 @@ import packageJson from './package.json';
  *   "production" profile) refuses to build without a real host.
  * - EXPO_PUBLIC_COMMUNITY_URL, EXPO_PUBLIC_CALENDAR_URL — the drawer's two
  *   outside links; the defaults are the public pages (see src/core/config/links.ts).
+ * - KX7_TRUST_USER_CA=1 — lets a non-production release build (a preview APK)
+ *   trust certificates the phone's user installed, e.g. the demo portal's
+ *   self-signed one. Debug builds always do; production builds never do.
  */
 
 const splashColor = '#061E5C';
@@ -55,6 +68,28 @@ export function resolvePortalHost(env: NodeJS.ProcessEnv = process.env, producti
   return given || devPortalHost;
 }
 
+/** Whether release builds may trust user-installed certificates (preview builds against the demo portal). */
+export function trustsUserCertificates(env: NodeJS.ProcessEnv = process.env, production = isProductionBuild()): boolean {
+  const wanted = env.KX7_TRUST_USER_CA === '1';
+  if (wanted && production) throw new Error('KX7_TRUST_USER_CA cannot be set for a production build.');
+  return wanted;
+}
+
+function networkSecurityConfig(options: { cleartext: boolean; userCertificates: boolean }): string {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    `  <base-config cleartextTrafficPermitted="${options.cleartext}">`,
+    '    <trust-anchors>',
+    '      <certificates src="system"/>',
+    ...(options.userCertificates ? ['      <certificates src="user"/>'] : []),
+    '    </trust-anchors>',
+    '  </base-config>',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
 function checkHttpsUrl(name: string, value: string | undefined): void {
   if (value === undefined || value.trim() === '') return;
   let url: URL;
@@ -68,17 +103,35 @@ function checkHttpsUrl(name: string, value: string | undefined): void {
 
 /**
  * What the app needs of the native Android project beyond the standard
- * settings: no clear-text HTTP in release builds (debug builds keep it for
- * the development server, by the template's debug manifest) and the
- * start-up window in the splash screen's navy, so no white frame shows
- * before the first screen.
+ * settings: no clear-text HTTP and only the system's certificate authorities
+ * in release builds; debug builds (their own resource set) keep clear text
+ * for the development server and trust user-installed certificates, so a
+ * phone can reach the demo portal. And the start-up window in the splash
+ * screen's navy, so no white frame shows before the first screen.
  */
-const withKx7Android: ConfigPlugin<{ splashColor: string }> = (base, props) => {
+const withKx7Android: ConfigPlugin<{ splashColor: string; userCertificates: boolean }> = (base, props) => {
   let config = withAndroidManifest(base, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:usesCleartextTraffic'] = 'false';
+    (application.$ as Record<string, string>)['android:networkSecurityConfig'] = '@xml/network_security_config';
     return mod;
   });
+  config = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const sources = join(mod.modRequest.platformProjectRoot, 'app', 'src');
+      const write = (sourceSet: string, xml: string) => {
+        const folder = join(sources, sourceSet, 'res', 'xml');
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(join(folder, 'network_security_config.xml'), xml);
+      };
+      write('main', networkSecurityConfig({ cleartext: false, userCertificates: props.userCertificates }));
+      for (const debuggable of ['debug', 'debugOptimized']) {
+        write(debuggable, networkSecurityConfig({ cleartext: true, userCertificates: true }));
+      }
+      return mod;
+    },
+  ]);
   config = withAndroidColors(config, (mod) => {
     mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, {
       name: 'splashscreen_background',
@@ -115,6 +168,7 @@ const withKx7Android: ConfigPlugin<{ splashColor: string }> = (base, props) => {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const portalHost = resolvePortalHost();
+  const userCertificates = trustsUserCertificates();
   checkHttpsUrl('EXPO_PUBLIC_COMMUNITY_URL', process.env.EXPO_PUBLIC_COMMUNITY_URL);
   checkHttpsUrl('EXPO_PUBLIC_CALENDAR_URL', process.env.EXPO_PUBLIC_CALENDAR_URL);
 
@@ -160,5 +214,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       typedRoutes: false,
     },
   };
-  return withKx7Android(appConfig, { splashColor });
+  return withKx7Android(appConfig, { splashColor, userCertificates });
 };

@@ -44,6 +44,7 @@ function cliEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   delete env.APP_VARIANT;
   delete env.EAS_BUILD_PROFILE;
   delete env.EXPO_PUBLIC_PORTAL_HOST;
+  delete env.KX7_TRUST_USER_CA;
   return { ...env, ...extra };
 }
 
@@ -81,6 +82,20 @@ async function main(): Promise<number> {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const cleartext = (application.$ as Record<string, string | undefined>)['android:usesCleartextTraffic'];
     check('release manifest forbids clear-text traffic', cleartext === 'false', cleartext);
+
+    const securityConfig = (application.$ as Record<string, string | undefined>)['android:networkSecurityConfig'];
+    const res = (sourceSet: string) => join(app, 'src', sourceSet, 'res', 'xml', 'network_security_config.xml');
+    const releaseNetwork = existsSync(res('main')) ? readFileSync(res('main'), 'utf8') : '';
+    check(
+      'release network config: no clear text, system certificate authorities only',
+      securityConfig === '@xml/network_security_config' &&
+        /cleartextTrafficPermitted="false"/.test(releaseNetwork) &&
+        /<certificates src="system"\/>/.test(releaseNetwork) &&
+        !/src="user"/.test(releaseNetwork),
+      securityConfig,
+    );
+    const debugNetwork = existsSync(res('debug')) ? readFileSync(res('debug'), 'utf8') : '';
+    check('debug network config trusts user certificates (demo portal)', /<certificates src="user"\/>/.test(debugNetwork));
 
     const permissions = manifest.manifest['uses-permission'] ?? [];
     const granted = permissions
