@@ -1,1 +1,1 @@
-export { default } from '../features/broker/presentation/FindBrokerPlaceholder';
+export { default } from '../features/broker/presentation/FindBrokerPage';
