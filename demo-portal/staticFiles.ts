@@ -1,4 +1,4 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
@@ -56,7 +56,10 @@ export async function serveStatic(root: string, urlPath: string, method: string,
     if (!(await _file(target))) return false;
   }
   const type = _types[extname(target).toLowerCase()] ?? 'application/octet-stream';
+  // Read whole: a complete answer in one write is what every client here handles alike.
+  const content = await fs.readFile(target);
   res.writeHead(200, {
+    'Content-Length': String(content.length),
     'Content-Type': type,
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300',
@@ -65,6 +68,6 @@ export async function serveStatic(root: string, urlPath: string, method: string,
     res.end();
     return true;
   }
-  createReadStream(target).pipe(res);
+  res.end(content);
   return true;
 }
