@@ -7,11 +7,43 @@ import type { ServerOption } from '../src/core/config/ServerOption';
 import { EventStream } from '../src/core/network/EventStream';
 import { ApiException } from '../src/core/network/ApiException';
 import { PrefsStore } from '../src/core/storage/PrefsStore';
-import { InMemoryPreferences } from '../src/core/storage/memory';
+import { InMemoryPreferences, InMemorySecureStore } from '../src/core/storage/memory';
+import type { Platform } from '../src/core/di/Platform';
+import type { FetchFunction } from '../src/core/network/http/HttpClient';
 import { AppProviders } from '../src/core/theme/AppProviders';
 import { AuthRepository } from '../src/features/auth/data/AuthRepository';
 import type { TradingAccount } from '../src/features/auth/domain/TradingAccount';
 import { AuthBloc, AuthLoggedIn, AuthStarted } from '../src/features/auth/presentation/AuthBloc';
+
+/**
+ * Device facilities for an app started in Jest: asynchronous in-memory stores,
+ * a transport without network, web data clearing that completes. `log` records
+ * the calls made.
+ */
+export function offlinePlatform(overrides: Partial<Platform> = {}): Platform & { log: string[] } {
+  const log: string[] = [];
+  // Fails asynchronously, without a timer: router tests run under fake timers.
+  const offline: FetchFunction = async () => {
+    await Promise.resolve();
+    throw new TypeError('Network request failed');
+  };
+  return {
+    log,
+    openPreferences: async () => {
+      log.push('openPreferences');
+      return new InMemoryPreferences();
+    },
+    secureStore: new InMemorySecureStore(),
+    fetch: offline,
+    clearWebViewData: async () => {
+      log.push('clearWebViewData');
+    },
+    lockPortrait: async () => {
+      log.push('lockPortrait');
+    },
+    ...overrides,
+  };
+}
 
 /** A 390×844 phone with a status bar and a gesture bar, so safe-area insets resolve in Jest. */
 export const testMetrics: Metrics = {

@@ -8,6 +8,7 @@ import { sl } from '../core/di/injector';
 import { RootNavigator } from '../core/router/RootNavigator';
 import { AppProviders } from '../core/theme/AppProviders';
 import { colors } from '../core/theme/AppTheme';
+import { WebDataCleanerHost } from '../core/webview/WebDataCleanerHost';
 import { AuthBloc } from '../features/auth/presentation/AuthBloc';
 import { main } from '../main';
 
@@ -41,6 +42,7 @@ export default function Kx7App() {
   return (
     <AppProviders authBloc={sl.get(AuthBloc)}>
       <RootNavigator />
+      <WebDataCleanerHost />
     </AppProviders>
   );
 }

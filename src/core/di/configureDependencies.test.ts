@@ -1,15 +1,14 @@
 import { AuthRepository, AuthRepositoryImpl } from '../../features/auth/data/AuthRepository';
 import { AuthBloc, AuthUnknown, Unauthenticated } from '../../features/auth/presentation/AuthBloc';
 import { ApiClient } from '../network/ApiClient';
-import type { FetchFunction } from '../network/http/HttpClient';
 import { UnreadBadge } from '../state/UnreadBadge';
-import { InMemoryPreferences, InMemorySecureStore } from '../storage/memory';
+import { offlinePlatform } from '../../../test/render';
+import { InMemoryPreferences } from '../storage/memory';
 import { PrefsStore } from '../storage/PrefsStore';
 import { TokenStore } from '../storage/TokenStore';
 import { WebSession } from '../web-session/WebSession';
 import { configureDependencies, signOutHook } from './configureDependencies';
 import { sl, type ServiceType } from './injector';
-import type { Platform } from './Platform';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -17,27 +16,7 @@ function deferred<T = void>() {
   return { promise, resolve };
 }
 
-/** Device facilities as the device behaves: asynchronous, and a transport that has no network. */
-function testPlatform(overrides: Partial<Platform> = {}): Platform & { log: string[] } {
-  const log: string[] = [];
-  const offline: FetchFunction = () => new Promise((_, reject) => setTimeout(() => reject(new TypeError('Network request failed')), 0));
-  return {
-    log,
-    openPreferences: async () => {
-      log.push('openPreferences');
-      return new InMemoryPreferences();
-    },
-    secureStore: new InMemorySecureStore(),
-    fetch: offline,
-    clearWebViewData: async () => {
-      log.push('clearWebViewData');
-    },
-    lockPortrait: async () => {
-      log.push('lockPortrait');
-    },
-    ...overrides,
-  };
-}
+const testPlatform = offlinePlatform;
 
 beforeEach(() => sl.reset());
 afterAll(() => sl.reset());

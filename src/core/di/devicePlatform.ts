@@ -3,6 +3,7 @@
 import { createDeviceFetch } from '../../platform/http/deviceFetch';
 import { openPreferences } from '../../platform/storage/preferences';
 import { openSecureStore } from '../../platform/storage/secureStore';
+import { clearWebViewData } from '../webview/clearWebViewData';
 import type { Platform } from './Platform';
 
 export function devicePlatform(): Platform {
@@ -10,8 +11,7 @@ export function devicePlatform(): Platform {
     openPreferences: () => openPreferences(),
     secureStore: openSecureStore(),
     fetch: createDeviceFetch(),
-    // [web data] replaced by clearWebViewData of the web view layer once it exists.
-    clearWebViewData: async () => undefined,
+    clearWebViewData: () => clearWebViewData(),
     lockPortrait: async () => undefined,
   };
 }
