@@ -1,1 +1,1 @@
-export { default } from '../../../../features/trade/presentation/TradePlaceholder';
+export { default } from '../../../../features/trade/presentation/TradePage';

@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors, mono as monoStyle, sans } from '../../../core/theme/AppTheme';
+import { tradeColors } from './tradeColors';
+
+export interface AccountRowProps {
+  readonly label: string;
+  readonly value: string;
+  /** A small line under the value, e.g. "Loading…". */
+  readonly hint?: string | null;
+  /** Tabular figures for money and numbers; else the plain bold style. */
+  readonly mono?: boolean;
+  /** The last row of a group also gets a line below it. */
+  readonly last?: boolean;
+  readonly testID?: string;
+}
+
+/** A labelled figure: label on the left, value (and hint) on the right, announced as one. */
+export function AccountRow({ label, value, hint = null, mono = false, last = false, testID }: AccountRowProps) {
+  const spoken = `${label}: ${value}${hint ? `, ${hint}` : ''}`;
+  return (
+    <View accessible accessibilityLabel={spoken} testID={testID} style={[styles.row, last && styles.last]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.right}>
+        <Text style={mono ? styles.mono : styles.plain}>{value}</Text>
+        {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 52,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderTopWidth: StyleSheet.hairlineWidth * 2,
+    borderTopColor: colors.divider,
+  },
+  last: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.divider },
+  label: { ...sans(15, 400, tradeColors.secondary), flexShrink: 0, marginRight: 16 },
+  right: { flex: 1, alignItems: 'flex-end' },
+  mono: { ...monoStyle(15), textAlign: 'right' },
+  plain: { ...sans(15, 700), textAlign: 'right' },
+  hint: { ...sans(12, 400, tradeColors.secondary), marginTop: 2, textAlign: 'right' },
+});

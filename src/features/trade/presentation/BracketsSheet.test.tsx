@@ -1,0 +1,139 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createTestAuthBloc, renderScreen } from '../../../../test/render';
+import { TerminalPosition } from '../domain/terminal';
+import { BracketsSheet } from './BracketsSheet';
+
+// Paper's fields show their placeholder after a timer; fake timers keep that inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(async () => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+type Call = [number | null, number | null];
+
+/** A save action that answers when the test says so, like the portal round trip. */
+function deferredSave() {
+  const calls: Call[] = [];
+  let settle: (error: string | null) => void = () => undefined;
+  const onSave = jest.fn((stopLoss: number | null, takeProfit: number | null) => {
+    calls.push([stopLoss, takeProfit]);
+    return new Promise<string | null>((resolve) => (settle = resolve));
+  });
+  return { calls, onSave, answer: (error: string | null) => act(async () => settle(error)) };
+}
+
+const long = (fields: Partial<ConstructorParameters<typeof TerminalPosition>[0]> = {}) =>
+  new TerminalPosition({ id: '7', symbol: 'EURUSD', isLong: true, volume: 0.1, openPrice: 1.0825, currentPrice: 1.09, ...fields });
+
+async function renderSheet(position: TerminalPosition) {
+  const { bloc } = await createTestAuthBloc({ account: null });
+  const save = deferredSave();
+  const onConfirmed = jest.fn();
+  renderScreen(<BracketsSheet position={position} onSave={save.onSave} onConfirmed={onConfirmed} />, { authBloc: bloc });
+  return { ...save, onConfirmed };
+}
+
+const press = () => fireEvent.press(screen.getByTestId('brackets_save'));
+const type = (testID: 'brackets_sl' | 'brackets_tp', text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const formError = () => screen.queryByTestId('brackets_error')?.props.children ?? null;
+
+test('shows the position, its levels as prices and the hint', async () => {
+  await renderSheet(long({ stopLoss: 1.078, takeProfit: null }));
+  expect(screen.getByText('SL / TP · EURUSD Long 0.1')).toBeOnTheScreen();
+  expect(screen.getByText('Open 1.0825 · Last 1.09')).toBeOnTheScreen();
+  expect(screen.getByTestId('brackets_sl').props.value).toBe('1.078');
+  expect(screen.getByTestId('brackets_tp').props.value).toBe('');
+  expect(screen.getByTestId('brackets_tp').props.placeholder).toBe('Not set');
+  expect(screen.getByText('Leave a field empty to keep it as it is. The change is applied only after the server confirms it.')).toBeOnTheScreen();
+});
+
+test('both fields empty: asks for a level and sends nothing', async () => {
+  const { onSave } = await renderSheet(long());
+  press();
+  expect(formError()).toBe('Enter a Stop Loss, a Take Profit or both.');
+  expect(onSave).not.toHaveBeenCalled();
+});
+
+test('the fields let only digits, points and commas through', async () => {
+  await renderSheet(long());
+  type('brackets_sl', '-1a 0,8 5');
+  expect(screen.getByTestId('brackets_sl').props.value).toBe('10,85');
+});
+
+test('a comma is read as the decimal point', async () => {
+  const { calls } = await renderSheet(long());
+  type('brackets_sl', '1,0850');
+  press();
+  expect(calls).toEqual([[1.085, null]]);
+});
+
+test.each(['.', '1.2.3', '0', '0,000'])('%p is not a valid price, and a field error clears the form message', async (text) => {
+  const { onSave } = await renderSheet(long({ stopLoss: 1.078 }));
+  press();
+  expect(formError()).toBe('Nothing changed.');
+  type('brackets_sl', text);
+  press();
+  expect(screen.getByTestId('brackets_sl_error')).toHaveTextContent('Enter a valid price.');
+  expect(formError()).toBeNull();
+  expect(onSave).not.toHaveBeenCalled();
+});
+
+test('a level on the wrong side of the last price is refused under its field', async () => {
+  const { onSave } = await renderSheet(long({ currentPrice: 1.085 }));
+  type('brackets_sl', '1.0850');
+  type('brackets_tp', '1.08');
+  press();
+  expect(screen.getByTestId('brackets_sl_error')).toHaveTextContent('For a Long position, Stop Loss must be below 1.085.');
+  expect(screen.getByTestId('brackets_tp_error')).toHaveTextContent('For a Long position, Take Profit must be above 1.085.');
+  expect(onSave).not.toHaveBeenCalled();
+});
+
+test('saving at once on a position with a stop-loss: nothing changed', async () => {
+  const { onSave } = await renderSheet(long({ stopLoss: 1.078, takeProfit: 1.1 }));
+  press();
+  expect(formError()).toBe('Nothing changed.');
+  expect(onSave).not.toHaveBeenCalled();
+});
+
+test('a stop-loss shown rounded is sent as a change when saved untouched', async () => {
+  const { calls } = await renderSheet(long({ stopLoss: 1.123456, currentPrice: 1.2 }));
+  expect(screen.getByTestId('brackets_sl').props.value).toBe('1.12346');
+  press();
+  expect(calls).toEqual([[1.12346, null]]);
+});
+
+test('only a take-profit: no stop-loss is sent and none is checked', async () => {
+  const { calls } = await renderSheet(long());
+  type('brackets_tp', '1.1');
+  press();
+  expect(calls).toEqual([[null, 1.1]]);
+  expect(screen.queryByTestId('brackets_sl_error')).toBeNull();
+});
+
+test('while saving the form is disabled; a refusal shows its text and enables it again, keeping the input', async () => {
+  const { answer, onConfirmed, onSave } = await renderSheet(long());
+  type('brackets_sl', '1.07');
+  press();
+  expect(screen.getByTestId('brackets_sl').props.editable).toBe(false);
+  expect(screen.getByTestId('brackets_save')).toBeDisabled();
+  press();
+  expect(onSave).toHaveBeenCalledTimes(1);
+
+  await answer('Invalid stop loss.');
+  expect(formError()).toBe('Invalid stop loss.');
+  expect(screen.getByTestId('brackets_sl').props.editable).not.toBe(false);
+  expect(screen.getByTestId('brackets_sl').props.value).toBe('1.07');
+  expect(screen.getByTestId('brackets_save')).toBeEnabled();
+  expect(onConfirmed).not.toHaveBeenCalled();
+});
+
+test('closes with yes only once the change is confirmed', async () => {
+  const { answer, onConfirmed } = await renderSheet(long());
+  type('brackets_tp', '1.1');
+  press();
+  expect(onConfirmed).not.toHaveBeenCalled();
+  await answer(null);
+  expect(onConfirmed).toHaveBeenCalledTimes(1);
+});
