@@ -116,8 +116,8 @@ describe('demo portal', () => {
   test('a one-time address works once; later uses and expired ones lead to the login page', async () => {
     const { account, token } = await client.login(1);
     const address = String(account.webview_url);
-    expect(client.follow(address).then((h) => new URL(h[h.length - 1].url).pathname)).resolves.toBe('/app/zelto/sso/welcome');
-    await new Promise((r) => setTimeout(r, 50));
+    const first = await client.follow(address);
+    expect(new URL(first[first.length - 1].url).pathname).toBe('/app/zelto/sso/welcome');
     const again = await new PortalClient(portal).follow(address);
     expect(new URL(again[again.length - 1].url).pathname).toBe('/user/login');
 

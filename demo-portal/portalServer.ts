@@ -101,7 +101,7 @@ export class PortalServer {
   private readonly _oneTime = new Map<string, _OneTime>();
   private readonly _handoffs = new Map<string, _Handoff>();
   private readonly _sessions = new Map<string, _Session>();
-  private readonly _timers = new Set<NodeJS.Timeout>();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _stalled = new Set<ServerResponse>();
   private _stopped = false;
 
