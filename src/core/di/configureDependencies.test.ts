@@ -3,6 +3,10 @@ import { AuthBloc, AuthUnknown, Unauthenticated } from '../../features/auth/pres
 import { ApiClient } from '../network/ApiClient';
 import { UnreadBadge } from '../state/UnreadBadge';
 import { offlinePlatform } from '../../../test/render';
+import { BrokerRepository, LocalBrokerRepository } from '../../features/broker/data/LocalBrokerRepository';
+import { MailboxRepository } from '../../features/mailbox/data/MailboxRepository';
+import { QuotesRepository } from '../../features/quotes/data/QuotesRepository';
+import { TerminalSnapshotSource } from '../../features/trade/data/TerminalSnapshotSource';
 import { InMemoryPreferences } from '../storage/memory';
 import { PrefsStore } from '../storage/PrefsStore';
 import { TokenStore } from '../storage/TokenStore';
@@ -48,6 +52,33 @@ describe('configureDependencies', () => {
     opened.resolve(prefs);
     await running;
     expect(sl.get(PrefsStore).brokerName).toBe('Corvane LTD');
+  });
+
+  test('the terminal source is built at its first lookup, then kept', async () => {
+    await configureDependencies(testPlatform());
+    const get = jest.spyOn(sl, 'get');
+    const webSessionLookups = () => get.mock.calls.filter(([type]) => type === WebSession).length;
+    expect(webSessionLookups()).toBe(0);
+    const source = sl.get(TerminalSnapshotSource);
+    expect(source).toBeInstanceOf(TerminalSnapshotSource);
+    expect(webSessionLookups()).toBe(1);
+    expect(sl.get(TerminalSnapshotSource)).toBe(source);
+    expect(webSessionLookups()).toBe(1);
+    get.mockRestore();
+  });
+
+  test('substitutes registered beforehand stay in force, except for the mailbox', async () => {
+    const broker = new LocalBrokerRepository();
+    const quotes = Object.create(QuotesRepository.prototype) as QuotesRepository;
+    sl.registerSingleton(BrokerRepository, broker);
+    sl.registerSingleton(QuotesRepository, quotes);
+    await configureDependencies(testPlatform());
+    expect(sl.get(BrokerRepository)).toBe(broker);
+    expect(sl.get(QuotesRepository)).toBe(quotes);
+
+    sl.reset();
+    sl.registerSingleton(MailboxRepository, Object.create(MailboxRepository.prototype) as MailboxRepository);
+    await expect(configureDependencies(testPlatform())).rejects.toThrow('MailboxRepository is already registered');
   });
 
   test('a second run fails at the first entry', async () => {
