@@ -50,7 +50,7 @@ export interface PageOptions {
 export function page(options: PageOptions): string {
   const scripts = [options.bridge === false ? '' : _bridgeScript, options.script ?? ''].filter(Boolean).join('\n');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${esc(options.title)}</title>${options.head ?? ''}<style>${_css}</style></head><body>${options.body}${scripts ? `<script>${scripts}</script>` : ''}</body></html>`;
+<title>${esc(options.title)}</title><link rel="icon" href="data:,">${options.head ?? ''}<style>${_css}</style></head><body>${options.body}${scripts ? `<script>${scripts}</script>` : ''}</body></html>`;
 }
 
 const _closeButton = '<button type="button" class="btn-ghost" data-bridge-close id="portal-close">Close</button>';
@@ -147,7 +147,7 @@ setInterval(refresh,5000);})();`;
     script,
     body: `<main><div class="bar"><h1>Account ${esc(o.login)}</h1>${_closeButton}</div>
 <div class="card" id="terminal-figures">${fig('balance', 'Balance')}${fig('equity', 'Equity')}${fig('margin', 'Margin')}${fig('freeMargin', 'Free margin')}<div class="row"><span class="muted">Currency</span><span>${esc(o.currency)}</span></div></div>
-<div class="card"><table id="terminal-positions"><thead><tr><th>Symbol</th><th>Type</th><th class="num">Volume</th><th class="num">Open</th><th class="num">Price</th><th class="num">S/L</th><th class="num">T/P</th><th class="num">Profit</th></tr></thead><tbody>${rows}</tbody></table></div>
+<div class="card table-wrap"><table id="terminal-positions"><thead><tr><th>Symbol</th><th>Type</th><th class="num">Volume</th><th class="num">Open</th><th class="num">Price</th><th class="num">S/L</th><th class="num">T/P</th><th class="num">Profit</th></tr></thead><tbody>${rows}</tbody></table></div>
 <p><a href="https://www.example.com/market-news" data-external>Market news</a></p></main>`,
   });
 }
@@ -212,7 +212,7 @@ export function historyPage(o: { accountId: number; tab: 'open' | 'completed'; a
 .dashboard-header{background:#14213d;color:#fff;padding:12px 16px;font-weight:700}.sidebar-menu{background:#fff;border-bottom:1px solid #e2e8f0;padding:8px 16px}
 .sidebar-menu a{margin-right:12px}.sidebar-overlay,.body-overlay{display:none}.scroll-top{position:fixed;right:12px;bottom:12px}.dashboard-body{padding:16px}
 .dashboard-body__bar{display:flex;justify-content:space-between;color:#64748b;font-size:13px;margin-bottom:8px}.order-toolbar{display:flex;gap:12px;align-items:center;margin-bottom:12px}
-.order-tab{padding:6px 10px;border-radius:6px;text-decoration:none;border:1px solid #cbd5e1}.order-tab.active{background:#1d4ed8;color:#fff;border-color:#1d4ed8}`;
+.flex-fill{flex:1 1 auto;min-width:0}.order-tabs{display:flex;gap:6px;flex:none}.table-wrap{overflow-x:auto}.order-tab{padding:6px 10px;border-radius:6px;text-decoration:none;border:1px solid #cbd5e1}.order-tab.active{background:#1d4ed8;color:#fff;border-color:#1d4ed8}`;
   const script = `window.addEventListener('load',function(){var p=document.querySelector('.preloader');if(p)p.className+=' done';});
 document.addEventListener('change',function(e){var t=e.target;if(t&&t.name==='account'){location.href='/user/order/history?account='+encodeURIComponent(t.value)+'&tab=${o.tab}';}});`;
   return page({
@@ -225,7 +225,7 @@ document.addEventListener('change',function(e){var t=e.target;if(t&&t.name==='ac
 <div class="sidebar-overlay"></div><div class="body-overlay"></div><div class="dashboard-fluid"><div class="dashboard__right"><div class="dashboard-body">
 <div class="dashboard-body__bar"><span>Dashboard</span><span>Order history</span></div><h4>Order History</h4>
 <div class="order-toolbar"><div class="flex-fill"><select name="account" aria-label="Trading account">${options}</select></div><nav class="order-tabs">${tab('open', 'Open')} ${tab('completed', 'Completed')}</nav></div>
-<div class="card"><table id="order-history" data-tab="${o.tab}"><thead><tr><th>Ticket</th><th>Symbol</th><th>Type</th><th class="num">Volume</th><th class="num">Open price</th><th class="num">${o.tab === 'open' ? 'Price' : 'Close price'}</th><th class="num">Profit</th><th>Time</th></tr></thead><tbody>${rows}</tbody></table></div>
+<div class="card table-wrap"><table id="order-history" data-tab="${o.tab}"><thead><tr><th>Ticket</th><th>Symbol</th><th>Type</th><th class="num">Volume</th><th class="num">Open price</th><th class="num">${o.tab === 'open' ? 'Price' : 'Close price'}</th><th class="num">Profit</th><th>Time</th></tr></thead><tbody>${rows}</tbody></table></div>
 </div></div></div><a class="scroll-top" href="#">Top</a>`,
   });
 }
