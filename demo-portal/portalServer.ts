@@ -79,6 +79,7 @@ interface _Session {
 const _sessionCookie = 'corvane_session';
 const _handoffCookie = 'zelto_handoff';
 const _ssoPath = '/app/zelto/sso/';
+const _maxLog = 50_000;
 
 function _random(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
@@ -193,6 +194,8 @@ export class PortalServer {
       return;
     }
     this._log.push({ method, path, search: url.search, at: this._now() });
+    // A portal left running for days must not grow without end.
+    if (this._log.length > _maxLog) this._log.splice(0, this._log.length - _maxLog);
     const { latencyMs, fault } = this.faults.take(method, path);
     if (latencyMs > 0) {
       await this._sleep(latencyMs);
@@ -451,6 +454,9 @@ export class PortalServer {
   // ---------------------------------------------------------------- sign-in chain
 
   private _newSession(accountId: number, apiToken: string | null): { sid: string; session: _Session } {
+    const now = this._now();
+    for (const [k, v] of this._sessions) if (v.expiresAt <= now) this._sessions.delete(k);
+    for (const [k, v] of this._handoffs) if (v.expiresAt <= now) this._handoffs.delete(k);
     const sid = _random();
     const session = { accountId, csrf: _random(30), apiToken, expiresAt: this._now() + this._o.sessionTtlMs };
     this._sessions.set(sid, session);
