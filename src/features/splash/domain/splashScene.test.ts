@@ -2,7 +2,6 @@ import { easeInOut, easeOut, joined, legacy, sampled, seg } from './curves';
 import {
   artworkScale,
   coverOpacity,
-  cyclePhase,
   glowOpacity,
   ringOpacity,
   ringScale,
@@ -55,12 +54,6 @@ describe('scene values', () => {
     expect(glowOpacity(0)).toBeCloseTo(0.25);
     expect(glowOpacity(1.6)).toBeCloseTo(0.6);
     expect(glowOpacity(3.2)).toBeCloseTo(0.25);
-  });
-
-  it('hides a cycle before its delay and wraps its phase', () => {
-    expect(cyclePhase(0.5, 0.87, 2.6)).toBeNull();
-    expect(cyclePhase(0.87, 0.87, 2.6)).toBe(0);
-    expect(cyclePhase(0.87 + 2.6 * 1.25, 0.87, 2.6)).toBeCloseTo(0.25);
   });
 
   it('fades a ring in to 0.8 over the first 12 % and out to 0, growing from 0.2 to 1.5', () => {

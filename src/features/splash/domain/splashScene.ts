@@ -49,13 +49,6 @@ export function glowOpacity(t: number): number {
   return 0.25 + 0.35 * (0.5 - 0.5 * Math.cos((2 * Math.PI * t) / glowPeriod));
 }
 
-/** Phase 0–1 of a repeating cycle, or null before its first start. */
-export function cyclePhase(t: number, delay: number, period: number): number | null {
-  if (t < delay) return null;
-  const p = ((t - delay) / period) % 1;
-  return p < 0 ? p + 1 : p;
-}
-
 export function ringScale(p: number): number {
   return 0.2 + 1.3 * easeOut(p);
 }

@@ -3,21 +3,21 @@ import { Animated, StyleSheet } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { glowOpacity, glowPeriod, stillGlowOpacity } from '../domain/splashScene';
-import { cycleOf } from './sceneAnimation';
+import { curveOf } from './sceneAnimation';
 
 interface Props {
-  /** The scene clock, or null for the still picture. */
-  clock: Animated.Value | null;
+  /** The glow's looping phase (0–1), or null for the still picture. */
+  phase: Animated.Value | null;
   cx: number;
   cy: number;
   diameter: number;
 }
 
 /** A soft light behind the logo that breathes slowly. */
-export function SplashGlow({ clock, cx, cy, diameter }: Props) {
+export function SplashGlow({ phase, cx, cy, diameter }: Props) {
   const opacity = useMemo(
-    () => (clock ? cycleOf(clock, 0, glowPeriod, (p) => glowOpacity(p * glowPeriod), 32) : stillGlowOpacity),
-    [clock],
+    () => (phase ? curveOf(phase, (p) => glowOpacity(p * glowPeriod), 0, 1, 32) : stillGlowOpacity),
+    [phase],
   );
   const r = diameter / 2;
   return (

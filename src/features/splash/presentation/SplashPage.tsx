@@ -6,12 +6,9 @@ import { useReduceMotion } from '../../../core/theme/useReduceMotion';
 import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
 import { exitFadeSeconds } from '../domain/splashScene';
 import { appVersion } from './appVersion';
-import { useNativeDriver } from './sceneAnimation';
+import { createSceneClock, startSceneClock, useNativeDriver } from './sceneAnimation';
 import { SplashFlow } from './SplashFlow';
 import { splashBackground, SplashScene } from './SplashScene';
-
-// The scene clock runs linearly in seconds; a day is far longer than any start-up check.
-const _clockSeconds = 24 * 60 * 60;
 
 /**
  * The first screen: plays the brand scene for at least 2800 ms while the
@@ -24,7 +21,7 @@ export function SplashPage() {
   const window = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
-  const [clock] = useState(() => new Animated.Value(0));
+  const [clock] = useState(createSceneClock);
   const [taglineSpacing] = useState(() => new Animated.Value(0));
   const [exit] = useState(() => new Animated.Value(0));
   const [still, setStill] = useState(reduceMotion);
@@ -39,26 +36,17 @@ export function SplashPage() {
     const flow = new SplashFlow({
       startClock: () => {
         stop();
-        clock.setValue(0);
         taglineSpacing.setValue(0);
-        running = [
-          Animated.timing(clock, {
-            toValue: _clockSeconds,
-            duration: _clockSeconds * 1000,
-            easing: Easing.linear,
-            useNativeDriver,
-            isInteraction: false,
-          }),
-          Animated.timing(taglineSpacing, {
-            toValue: 1,
-            delay: 1000,
-            duration: 400,
-            easing: Easing.bezier(0, 0, 0.58, 1),
-            useNativeDriver: false,
-            isInteraction: false,
-          }),
-        ];
-        running.forEach((animation) => animation.start());
+        const spacing = Animated.timing(taglineSpacing, {
+          toValue: 1,
+          delay: 1000,
+          duration: 400,
+          easing: Easing.bezier(0, 0, 0.58, 1),
+          useNativeDriver: false,
+          isInteraction: false,
+        });
+        spacing.start();
+        running = [...startSceneClock(clock), spacing];
         setStill(false);
       },
       stopClock: () => {

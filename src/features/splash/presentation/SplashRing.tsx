@@ -2,12 +2,14 @@ import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import Svg, { Defs, Ellipse, FeGaussianBlur, Filter } from 'react-native-svg';
 
-import { ringOpacity, ringPeriod, ringScale } from '../domain/splashScene';
-import { cycleOf } from './sceneAnimation';
+import { ringOpacity, ringScale } from '../domain/splashScene';
+import { curveOf } from './sceneAnimation';
 
 interface Props {
-  clock: Animated.Value;
-  delay: number;
+  /** The ring's looping phase (0–1); 0 before its first start, which draws nothing. */
+  phase: Animated.Value;
+  /** Tells the rings apart (their SVG filter ids). */
+  index: number;
   cx: number;
   cy: number;
   width: number;
@@ -19,17 +21,17 @@ const _pad = 40;
 const _color = '#22C7F2';
 
 /** One of the three expanding rings under the logo. */
-export function SplashRing({ clock, delay, cx, cy, width, height }: Props) {
+export function SplashRing({ phase, index, cx, cy, width, height }: Props) {
   const { scale, opacity } = useMemo(
     () => ({
-      scale: cycleOf(clock, delay, ringPeriod, (p) => ringScale(p)),
-      opacity: cycleOf(clock, delay, ringPeriod, (p) => ringOpacity(p), 50),
+      scale: curveOf(phase, ringScale, 0, 1),
+      opacity: curveOf(phase, ringOpacity, 0, 1, 50),
     }),
-    [clock, delay],
+    [phase],
   );
   const boxWidth = width + 2 * _pad;
   const boxHeight = height + 2 * _pad;
-  const filterId = `splashRingGlow${Math.round(delay * 100)}`;
+  const filterId = `splashRingGlow${index}`;
   return (
     <Animated.View
       testID="splash-ring"

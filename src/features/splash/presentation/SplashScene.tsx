@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text } from 'react-native';
 import { colors, sans } from '../../../core/theme/AppTheme';
 import { easeInOut, joined, sampled, seg } from '../domain/curves';
 import { artworkScale, ringDelays, sceneLayout, sparkles } from '../domain/splashScene';
-import { curveOf, follow, maxOf } from './sceneAnimation';
+import { curveOf, follow, maxOf, type SceneClock } from './sceneAnimation';
 import { SplashGlow } from './SplashGlow';
 import { SplashProgressBar } from './SplashProgressBar';
 import { SplashRing } from './SplashRing';
@@ -19,8 +19,8 @@ const _artwork = require('../../../../assets/images/splash_art.jpg');
 export interface SplashSceneProps {
   width: number;
   height: number;
-  /** The scene clock in seconds; null draws the still picture (reduced motion). */
-  clock: Animated.Value | null;
+  /** The scene's clocks; null draws the still picture (reduced motion). */
+  clock: SceneClock | null;
   /** The tagline's progress driven in JavaScript (see `SplashTagline`). */
   taglineSpacing: Animated.Value | null;
   /** Progress 0–1 of the closing fade. */
@@ -34,9 +34,9 @@ export function SplashScene({ width, height, clock, taglineSpacing, exit, versio
   const animated = useMemo(() => {
     if (!clock) return null;
     return {
-      artworkScale: follow(clock, joined(sampled(artworkScale, 0, 0.35, 16), sampled(artworkScale, 0.35, 2.8, 32))),
+      artworkScale: follow(clock.t, joined(sampled(artworkScale, 0, 0.35, 16), sampled(artworkScale, 0.35, 2.8, 32))),
       cover: maxOf(
-        curveOf(clock, (t) => 1 - seg(t, 0, 0.35, easeInOut), 0, 0.35, 16),
+        curveOf(clock.t, (t) => 1 - seg(t, 0, 0.35, easeInOut), 0, 0.35, 16),
         exit,
       ),
     };
@@ -56,13 +56,13 @@ export function SplashScene({ width, height, clock, taglineSpacing, exit, versio
           { width, height, transform: [{ scale: animated ? animated.artworkScale : 1 }] },
         ]}
       />
-      <SplashGlow clock={clock} cx={layout.glow.cx} cy={layout.glow.cy} diameter={layout.glow.diameter} />
+      <SplashGlow phase={clock ? clock.glow : null} cx={layout.glow.cx} cy={layout.glow.cy} diameter={layout.glow.diameter} />
       {clock
-        ? ringDelays.map((delay) => (
+        ? clock.rings.map((phase, i) => (
             <SplashRing
-              key={delay}
-              clock={clock}
-              delay={delay}
+              key={ringDelays[i]}
+              phase={phase}
+              index={i}
               cx={layout.rings.cx}
               cy={layout.rings.cy}
               width={layout.rings.width}
@@ -71,21 +71,20 @@ export function SplashScene({ width, height, clock, taglineSpacing, exit, versio
           ))
         : null}
       {clock ? (
-        <SplashSweep clock={clock} areaWidth={width} areaHeight={height} bandWidth={layout.sweepWidth} />
+        <SplashSweep clock={clock.t} areaWidth={width} areaHeight={height} bandWidth={layout.sweepWidth} />
       ) : null}
       {clock
-        ? sparkles.map((dot, i) => (
+        ? clock.sparkles.map((phase, i) => (
             <SplashSparkle
-              key={dot.delay}
-              clock={clock}
-              delay={dot.delay}
+              key={sparkles[i].delay}
+              phase={phase}
               left={layout.sparkles[i].left}
               top={layout.sparkles[i].top}
             />
           ))
         : null}
-      <SplashTagline clock={clock} spacing={taglineSpacing} top={layout.taglineTop} />
-      <SplashProgressBar clock={clock} left={layout.bar.left} top={layout.bar.top} />
+      <SplashTagline clock={clock ? clock.t : null} spacing={taglineSpacing} top={layout.taglineTop} />
+      <SplashProgressBar clock={clock ? clock.t : null} left={layout.bar.left} top={layout.bar.top} />
       <Text testID="splash-version" style={styles.version}>
         {`Version ${version}`}
       </Text>

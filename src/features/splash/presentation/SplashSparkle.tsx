@@ -2,12 +2,12 @@ import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { sparklePeriod, sparkleSize, sparkleValue } from '../domain/splashScene';
-import { cycleOf } from './sceneAnimation';
+import { sparkleSize, sparkleValue } from '../domain/splashScene';
+import { curveOf } from './sceneAnimation';
 
 interface Props {
-  clock: Animated.Value;
-  delay: number;
+  /** The sparkle's looping phase (0–1); 0 before its first start, which draws nothing. */
+  phase: Animated.Value;
   /** Top-left corner of the dot. */
   left: number;
   top: number;
@@ -19,11 +19,11 @@ const _box = sparkleSize + 2 * _pad;
 const _c = _box / 2;
 
 /** A small white dot with a cyan glow that twinkles. */
-export function SplashSparkle({ clock, delay, left, top }: Props) {
+export function SplashSparkle({ phase, left, top }: Props) {
   const { opacity, scale } = useMemo(() => {
-    const v = cycleOf(clock, delay, sparklePeriod, (p) => sparkleValue(p), 32);
+    const v = curveOf(phase, sparkleValue, 0, 1, 32);
     return { opacity: v, scale: v.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }) };
-  }, [clock, delay]);
+  }, [phase]);
   return (
     <Animated.View
       testID="splash-sparkle"
