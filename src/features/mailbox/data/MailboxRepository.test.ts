@@ -190,6 +190,19 @@ describe('refreshUnreadBadge', () => {
     expect(notificationRequests()).toEqual([]);
   });
 
+  test('a refusal seen by the mailbox while a refresh runs wins over its late count', async () => {
+    const badge = register();
+    tp.portal.faults.latency(100, { path: '/api/notifications' });
+    const refreshing = refreshUnreadBadge();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // What the mailbox does on a refused load.
+    setMailboxAvailable(false);
+    badge.value = 0;
+    await refreshing;
+    expect(badge.value).toBe(0);
+    expect(notificationRequests()).toEqual(['']);
+  });
+
   test.each([
     ['a refused request', () => tp.portal.faults.refuseNotifications()],
     ['a dropped connection', () => tp.portal.faults.drop({ path: '/api/notifications' })],
