@@ -1,1 +1,1 @@
-export { default } from '../features/auth/presentation/LoginPlaceholder';
+export { default } from '../features/auth/presentation/LoginPage';

@@ -1,0 +1,212 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+
+import { ServerOption } from '../../../core/config/ServerOption';
+import { sl } from '../../../core/di/injector';
+import { ApiException } from '../../../core/network/ApiException';
+import { PrefsStore } from '../../../core/storage/PrefsStore';
+import { InMemoryPreferences } from '../../../core/storage/memory';
+import { AppProviders } from '../../../core/theme/AppProviders';
+import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { AuthRepository } from '../data/AuthRepository';
+import { TradingAccount } from '../domain/TradingAccount';
+import { Authenticated, type AuthBloc } from './AuthBloc';
+import { LoginPage } from './LoginPage';
+
+const account = TradingAccount.fromJson({ id: 3, login: '190111566', name: 'ann', account_mode: 'demo', server: 'Corvane-[Demo]' });
+
+/** A sign-in the test finishes by hand; it records what it was sent. */
+class HeldAuthRepository extends AuthRepository {
+  readonly calls: [string, string, ServerOption][] = [];
+  private _finish: ((result: TradingAccount | Error) => void) | null = null;
+
+  login(accountId: string, password: string, server: ServerOption): Promise<TradingAccount> {
+    this.calls.push([accountId, password, server]);
+    return new Promise((resolve, reject) => {
+      this._finish = (result) => (result instanceof Error ? reject(result) : resolve(result));
+    });
+  }
+
+  async finish(result: TradingAccount | Error) {
+    await act(async () => this._finish!(result));
+  }
+
+  async logout() {}
+  async currentAccount(): Promise<TradingAccount> {
+    return account;
+  }
+  async hasToken() {
+    return false;
+  }
+}
+
+let authBloc: AuthBloc;
+
+async function open(stored: Record<string, string> = {}, repository = new HeldAuthRepository()) {
+  const preferences = new InMemoryPreferences(stored);
+  sl.registerSingleton(PrefsStore, new PrefsStore(preferences));
+  sl.registerSingleton(AuthRepository, repository);
+  const app = renderRouter(
+    {
+      _layout: () => (
+        <AppProviders authBloc={authBloc} initialMetrics={testMetrics}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </AppProviders>
+      ),
+      login: LoginPage,
+      'find-broker': () => <Text>Find broker page</Text>,
+      'forgot-password': () => <Text>Reset page</Text>,
+    },
+    { initialUrl: '/login' },
+  );
+  // Lets the first effects settle (the reduce-motion query answers asynchronously).
+  await act(async () => undefined);
+  return { app, repository, preferences };
+}
+
+const idField = () => screen.getByTestId('login_id_field');
+const passwordField = () => screen.getByTestId('login_password_field');
+const serverField = () => screen.getByTestId('login_server_field');
+const submit = () => fireEvent.press(screen.getByTestId('login_submit'));
+
+async function pickServer(option: ServerOption) {
+  fireEvent.press(serverField());
+  await act(async () => undefined);
+  fireEvent.press(screen.getByText(option.label));
+  await act(async () => undefined);
+}
+
+async function fill(id: string, password: string) {
+  fireEvent.changeText(idField(), id);
+  fireEvent.changeText(passwordField(), password);
+}
+
+describe('LoginPage', () => {
+  beforeEach(async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    authBloc = (await createTestAuthBloc({ account: null })).bloc;
+  });
+  afterEach(() => {
+    sl.reset();
+    jest.restoreAllMocks();
+  });
+
+  test('opens prefilled with the remembered ID, server and the stored broker', async () => {
+    await open({ remembered_account_id: '190111566', remembered_server: 'corvane-KX7-demo', broker_name: 'Other Markets' });
+    await act(async () => undefined);
+    expect(screen.getByRole('header', { name: 'Log in' })).toBeOnTheScreen();
+    expect(screen.getByText('Use your Corvane trading account.')).toBeOnTheScreen();
+    expect(idField().props.value).toBe('190111566');
+    expect(passwordField().props.value).toBe('');
+    expect(within(serverField()).getByText('corvane-KX7-demo')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('login_broker_card')).getByText('Other Markets')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Remember me' })).toBeChecked();
+  });
+
+  test('without remembered values: empty ID, no server, the default broker; the empty form shows every message and sends nothing', async () => {
+    const { repository } = await open();
+    await act(async () => undefined);
+    expect(idField().props.value).toBe('');
+    expect(within(serverField()).queryByText(/corvane-KX7/)).toBeNull();
+    expect(within(screen.getByTestId('login_broker_card')).getByText('Corvane LTD')).toBeOnTheScreen();
+    submit();
+    expect(screen.getByText('Enter your Account ID.')).toBeOnTheScreen();
+    expect(screen.getByText('Enter your password.')).toBeOnTheScreen();
+    expect(screen.getByText('Choose a server')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login_error')).toBeNull();
+    expect(repository.calls).toEqual([]);
+  });
+
+  test('the ID field keeps digits only, typed or pasted', async () => {
+    await open();
+    fireEvent.changeText(idField(), 'abc');
+    expect(idField().props.value).toBe('');
+    fireEvent.changeText(idField(), '19a01-1 56x6');
+    expect(idField().props.value).toBe('19011566');
+    expect(idField().props.keyboardType).toBe('number-pad');
+    expect(idField().props.autoComplete).toBe('username');
+    expect(passwordField().props.autoComplete).toBe('password');
+  });
+
+  test('while submitting the fields are locked and the button shows the ring; the eye and "Remember me" still work; success signs in', async () => {
+    const { repository, preferences } = await open();
+    await fill(' 190111566', 'secret1');
+    await pickServer(ServerOption.demo);
+    submit();
+    await act(async () => undefined);
+    expect(repository.calls).toEqual([[' 190111566'.trim(), 'secret1', ServerOption.demo]]);
+
+    expect(idField().props.editable).toBe(false);
+    expect(passwordField().props.editable).toBe(false);
+    expect(serverField()).toBeDisabled();
+    expect(screen.getByTestId('login_progress')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('login_submit')).queryByText('Log in')).toBeNull();
+    expect(screen.getByTestId('login_submit')).toBeDisabled();
+    submit();
+    expect(repository.calls).toHaveLength(1);
+
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Remember me' }));
+    expect(screen.getByRole('checkbox', { name: 'Remember me' })).not.toBeChecked();
+
+    await repository.finish(account);
+    expect(authBloc.state).toEqual(new Authenticated(account));
+    // "Remember me" was switched off before the end: nothing remembered.
+    expect(preferences.getString('remembered_account_id')).toBeNull();
+  });
+
+  test('a failed sign-in shows the mapped text as a live region; picking another server hides it', async () => {
+    const { repository } = await open({ remembered_server: 'corvane-KX7-live' });
+    await fill('190111566', 'secret1');
+    submit();
+    await repository.finish(new ApiException('validation_error', ['Invalid login details']));
+    const row = screen.getByTestId('login_error');
+    expect(within(row).getByText('Account ID or password is incorrect.')).toBeOnTheScreen();
+    expect(row.props.accessibilityLiveRegion).toBe('polite');
+    expect(idField().props.editable).not.toBe(false);
+    await pickServer(ServerOption.demo);
+    expect(screen.queryByTestId('login_error')).toBeNull();
+    expect(authBloc.state).not.toBeInstanceOf(Authenticated);
+  });
+
+  test('"Forgot password?" opens on top and back returns with the typed ID; "Change" goes to the broker search', async () => {
+    const { app } = await open();
+    fireEvent.changeText(idField(), '4242');
+    fireEvent.press(screen.getByText('Forgot password?'));
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe('/forgot-password');
+    act(() => router.back());
+    expect(app.getPathname()).toBe('/login');
+    expect(idField().props.value).toBe('4242');
+    fireEvent.press(screen.getByTestId('login_change_broker'));
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe('/find-broker');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('the keyboard lifts the sheet to just below the status bar and lowering it brings it back', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      const top = () => StyleSheet.flatten(screen.getByTestId('login_sheet').props.style).top;
+      const resting = top();
+      expect(resting).toBeGreaterThan(testMetrics.insets.top);
+      act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 390 } }));
+      await act(async () => {
+        jest.advanceTimersByTime(220);
+      });
+      expect(top()).toBe(testMetrics.insets.top);
+      act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 844, width: 390 } }));
+      await act(async () => {
+        jest.advanceTimersByTime(220);
+      });
+      expect(top()).toBe(resting);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

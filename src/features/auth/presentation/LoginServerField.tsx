@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Menu, Text } from 'react-native-paper';
+
+import { ServerOption } from '../../../core/config/ServerOption';
+import { AppTheme, colors, sans } from '../../../core/theme/AppTheme';
+
+const { input } = AppTheme.components;
+
+interface Props {
+  testID: string;
+  value: ServerOption | null;
+  disabled: boolean;
+  /** Validation text shown under the field, or null. */
+  error: string | null;
+  onChange(server: ServerOption): void;
+}
+
+/** Full-width drop-down of the two servers, shown by their labels. */
+export function LoginServerField({ testID, value, disabled, error, onChange }: Props) {
+  const [open, setOpen] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const border = error !== null ? input.errorBorder : open || pressed ? input.focusedBorder : input.border;
+  return (
+    <View>
+      <Menu
+        visible={open && !disabled}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <Pressable
+            testID={testID}
+            accessibilityRole="combobox"
+            accessibilityLabel="Server"
+            accessibilityValue={{ text: value?.label ?? '' }}
+            accessibilityState={{ disabled, expanded: open }}
+            disabled={disabled}
+            onPress={() => setOpen(true)}
+            onPressIn={() => setPressed(true)}
+            onPressOut={() => setPressed(false)}
+            style={[styles.field, border, disabled && styles.disabled]}
+          >
+            <Text style={styles.value} numberOfLines={1}>
+              {value?.label ?? ''}
+            </Text>
+            <Icon source="chevron-down" size={24} color={disabled ? colors.hint : colors.ink} />
+          </Pressable>
+        }
+      >
+        {ServerOption.values.map((option) => (
+          <Menu.Item
+            key={option.name}
+            testID={`${testID}_${option.name}`}
+            title={option.label}
+            titleStyle={[sans(16, option === value ? 600 : 400)]}
+            style={styles.item}
+            onPress={() => {
+              setOpen(false);
+              onChange(option);
+            }}
+          />
+        ))}
+      </Menu>
+      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: input.contentPaddingHorizontal,
+    paddingRight: 10,
+    backgroundColor: colors.surface,
+  },
+  disabled: { opacity: 0.55 },
+  value: { flex: 1, ...sans(16, 400) },
+  menu: { backgroundColor: colors.surface },
+  item: { maxWidth: undefined, minWidth: 280 },
+  error: { ...sans(12, 400, colors.inputError), marginTop: 4, marginHorizontal: 14 },
+});
