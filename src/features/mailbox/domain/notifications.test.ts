@@ -67,6 +67,13 @@ describe('reading a notification', () => {
     expect(one(fields)[0]).toMatchObject(expected);
   });
 
+  test('lists and objects read as JSON text; one nested too deeply to write out still does not fail', () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    expect(one({ title: { en: 'Hi' }, body: [1, 'a'] })[0]).toMatchObject({ title: '{"en":"Hi"}', body: '[1,"a"]' });
+    expect(one({ title: deep, body: 'b' })[0]).toMatchObject({ title: '[object Array]', body: 'b' });
+  });
+
   test('objects without title and body are skipped', () => {
     expect(one({ id: 1, subject: ' ', body: null, created_at: '2024-01-01' })).toEqual([]);
   });

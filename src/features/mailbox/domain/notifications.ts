@@ -280,9 +280,10 @@ function _textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || typeof value !== 'object') return String(value);
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(value) ?? '';
   } catch {
-    return String(value);
+    // Nested too deeply to write out; a parser of server data must not throw.
+    return Object.prototype.toString.call(value);
   }
 }
 
