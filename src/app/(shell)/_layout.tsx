@@ -1,1 +1,3 @@
-export { default } from '../../features/shell/presentation/ShellPlaceholder';
+import { ShellPage } from '../../features/shell/presentation/ShellPage';
+
+export default ShellPage;

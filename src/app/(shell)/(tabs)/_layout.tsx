@@ -1,1 +1,3 @@
-export { default } from '../../../features/shell/presentation/ShellTabsPlaceholder';
+import { ShellTabs } from '../../../features/shell/presentation/ShellTabs';
+
+export default ShellTabs;

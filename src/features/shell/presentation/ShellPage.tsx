@@ -1,0 +1,119 @@
+import { Drawer, getDrawerStatusFromState } from 'expo-router/drawer';
+import type { DrawerContentComponentProps } from 'expo-router/drawer';
+import { DrawerActions } from 'expo-router/react-navigation';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { refreshUnreadBadge } from '../../mailbox/data/MailboxRepository';
+import { Counter } from '../domain/Counter';
+import { AppDrawer } from './AppDrawer';
+import { MessageBarProvider } from './MessageBar';
+import { openExternalLink } from './openExternalLink';
+import { shellBarHeight } from './ShellBottomBar';
+import { shellColors } from './shellColors';
+
+/**
+ * The signed-in frame: the side drawer around the tabs. Refreshes the unread
+ * count when it starts and whenever the drawer opens.
+ */
+export function ShellPage() {
+  const [drawerOpens] = useState(() => new Counter());
+  const { bottom } = useSafeAreaInsets();
+
+  useEffect(() => {
+    _refreshBadge();
+    return () => drawerOpens.dispose();
+  }, [drawerOpens]);
+
+  const onOpened = useCallback(() => {
+    drawerOpens.raise();
+    _refreshBadge();
+  }, [drawerOpens]);
+
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      drawerType: 'front' as const,
+      overlayColor: shellColors.scrim,
+      drawerStyle: styles.drawer,
+      sceneStyle: styles.scene,
+    }),
+    [],
+  );
+
+  return (
+    <_Frame>
+      <MessageBarProvider bottomOffset={shellBarHeight + bottom}>
+        <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
+          <Drawer.Screen name="(tabs)" />
+        </Drawer>
+      </MessageBarProvider>
+    </_Frame>
+  );
+}
+
+/** Starts a refresh of the unread count without waiting; every failure is ignored. */
+function _refreshBadge(): void {
+  try {
+    refreshUnreadBadge().catch(() => undefined);
+  } catch {
+    // The count shown stays what it was.
+  }
+}
+
+/** Watches the drawer's open state for the shell and renders the drawer's content. */
+const _DrawerSlot = function DrawerSlot({ state, navigation, replay, onOpened }: DrawerContentComponentProps & { replay: Counter; onOpened: () => void }) {
+  const status = getDrawerStatusFromState(state);
+  const latest = useRef(status);
+  const previous = useRef<typeof status>('closed');
+
+  useEffect(() => {
+    latest.current = status;
+    if (status === 'open' && previous.current !== 'open') onOpened();
+    previous.current = status;
+  }, [status, onOpened]);
+
+  const close = useCallback(() => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }), [navigation, state.key]);
+  const isShown = useCallback(() => latest.current === 'open', []);
+  return <AppDrawer replay={replay} openLink={openExternalLink} close={close} isShown={isShown} />;
+}
+
+/**
+ * A white frame that does not shrink when the keyboard shows: it keeps the
+ * tallest height it has been given, so the keyboard covers the bar instead of
+ * pushing it up. The browser resizes its page for other reasons, so there it
+ * simply fills its parent.
+ */
+const _Frame = function Frame({ children }: { children: ReactNode }) {
+  const [height, setHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    setHeight((current) => Math.max(current, next));
+  }, []);
+  if (Platform.OS === 'web') return <View style={styles.frame}>{children}</View>;
+  return (
+    <View style={styles.frame} onLayout={onLayout}>
+      <View style={height > 0 ? [styles.fixed, { height }] : styles.frame}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: shellColors.surface },
+  fixed: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: shellColors.surface },
+  // White, flat and square.
+  drawer: {
+    backgroundColor: shellColors.surface,
+    borderTopRightRadius: 0,
+    borderBottomRightRadius: 0,
+    borderTopLeftRadius: 0,
+    borderBottomLeftRadius: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+    shadowColor: 'transparent',
+  },
+  scene: { backgroundColor: shellColors.surface },
+});
