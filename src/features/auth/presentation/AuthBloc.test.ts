@@ -115,11 +115,22 @@ describe('AuthBloc start-up check', () => {
     expect(prefs.lastAccountJson).toBe(lastAccount ?? null);
   });
 
-  test('a failure that is not the API\'s leaves the state unknown', async () => {
+  test('an unreadable token store ends the check signed out instead of hanging', async () => {
     const { bloc, states, repo } = await setup({ signedIn: true });
     jest.spyOn(repo, 'hasToken').mockRejectedValue(new Error('keystore unavailable'));
     await bloc.add(new AuthStarted());
-    expect(states).toEqual([]);
+    expect(states).toEqual([new Unauthenticated()]);
+  });
+
+  test('an account read failing outside the API counts as a failed attempt and falls back to the cache', async () => {
+    const { bloc, states, spy } = await setup({ signedIn: true, lastAccount: JSON.stringify(cached.toCacheJson()) });
+    spy.mockRejectedValue(new TypeError('unexpected answer'));
+    const done = settled(bloc.add(new AuthStarted()));
+    await until(() => spy.mock.calls.length === 1);
+    await jest.advanceTimersByTimeAsync(2000);
+    await until(done);
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(states).toEqual([new Authenticated(TradingAccount.fromJson(cached.toCacheJson() as never))]);
   });
 });
 

@@ -125,8 +125,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           this.publish(new Authenticated(account));
           return;
         } catch (error) {
-          if (!(error instanceof ApiException)) throw error;
-          if (error.code === 'unauthenticated') {
+          // Failures other than the API's count like any other failed attempt,
+          // so the start-up check always ends and the splash can leave.
+          if (error instanceof ApiException && error.code === 'unauthenticated') {
             // The API client has already dropped the token and announced the end; the sign-out follows.
             await this.prefs.setLastAccountJson(null);
             this.publish(new Unauthenticated());
@@ -138,7 +139,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const cached = this._cachedAccount();
       this.publish(cached ? new Authenticated(cached) : new Unauthenticated());
     } catch {
-      // A failure that is not the API's (e.g. an unreadable secure store) leaves the state unknown.
+      // The token store itself failed: without a readable token nobody is signed in.
+      this.publish(new Unauthenticated());
     }
   }
 
