@@ -1,5 +1,5 @@
 import { QuoteRow } from './QuoteRow';
-import { parseFloatText, valueText } from './numberText';
+import { formatFixed, parseFloatText, valueText } from './numberText';
 
 type JsonObject = Record<string, unknown>;
 
@@ -18,11 +18,14 @@ const _noPrice = '\u2014';
 export function parseQuotes(json: unknown): QuoteRow[] {
   try {
     const list = _findList(json);
-    const rows: QuoteRow[] = [];
+    // Sized once: growing a list of thousands of rows by pushing copies it over and over.
+    const rows = new Array<QuoteRow>(list.length);
+    let count = 0;
     for (const element of list) {
       const row = _row(element);
-      if (row !== null) rows.push(row);
+      if (row !== null) rows[count++] = row;
     }
+    rows.length = count;
     return rows;
   } catch {
     // Only reachable with values no JSON decoder produces (getters that throw).
@@ -101,12 +104,18 @@ function _row(element: unknown): QuoteRow | null {
 /** The first valid decimals setting (whole number 0 to 10) among the decimals keys. */
 function _digits(element: JsonObject): number | null {
   for (const key of _digitKeys) {
-    const text = valueText(element[key]).trim();
-    if (!_wholeNumber.test(text)) continue;
-    const digits = Number(text);
+    const value = element[key];
+    // Decoded JSON numbers need no text round trip: whole means integer.
+    const digits = typeof value === 'number' ? (Number.isInteger(value) ? value : -1) : _wholeText(value);
     if (digits >= 0 && digits <= _maxDigits) return digits;
   }
   return null;
+}
+
+/** A whole number written as text (white space around it allowed), else -1. */
+function _wholeText(value: unknown): number {
+  const text = valueText(value).trim();
+  return _wholeNumber.test(text) ? Number(text) : -1;
 }
 
 /** The most decimals written in any usable price; null when none is usable. */
@@ -126,11 +135,13 @@ function _maxDecimals(values: readonly unknown[]): number | null {
 
 function _price(value: unknown, decimals: number | null): string {
   if (value === null || value === undefined) return _noPrice;
-  const text = valueText(value).trim();
-  const n = typeof value === 'number' ? value : parseFloatText(text);
+  const isNumber = typeof value === 'number';
+  // A number's text is only needed when no decimals are given.
+  const text = isNumber ? null : valueText(value).trim();
+  const n = text === null ? (value as number) : parseFloatText(text);
   if (n === null || !Number.isFinite(n) || n <= 0) return _noPrice;
-  if (decimals !== null) return n.toFixed(decimals);
+  if (decimals !== null) return formatFixed(n, decimals);
   // A number is shown in its shortest form (non-whole ones always carry a
   // point or an exponent); a text as it was sent.
-  return text;
+  return text ?? String(n);
 }

@@ -17,11 +17,16 @@ export function reuseRows(previous: readonly QuoteRow[], next: readonly QuoteRow
       result[i] = atIndex;
       continue;
     }
+    same = false;
+    // Same symbol in the same place: the row changed.
+    if (atIndex !== undefined && atIndex.symbol === row.symbol) {
+      result[i] = row;
+      continue;
+    }
     // The order moved (a symbol came or went): look the row up by symbol.
     bySymbol ??= _index(previous);
     const before = bySymbol.get(row.symbol);
     result[i] = before !== undefined && before.equals(row) ? before : row;
-    same = false;
   }
   return same ? previous : result;
 }

@@ -30,6 +30,25 @@ describe('computeTicks', () => {
     expect([...ticks]).toEqual([['A', new QuoteTick(down, none)]]);
   });
 
+  test('duplicates in the same places still compare with the last previous occurrence', () => {
+    const previous = [row('A', '1', '1'), row('A', '5', '1')];
+    const next = [row('A', '2', '1'), row('A', '5', '1')];
+    expect([...computeTicks(previous, next)]).toEqual([['A', new QuoteTick(down, none)]]);
+    // The next poll over the same symbols keeps doing so.
+    expect([...computeTicks(next, [row('A', '3', '1'), row('A', '5', '1')])]).toEqual([['A', new QuoteTick(down, none)]]);
+  });
+
+  test('a steady symbol list compares place by place, and a changed list by symbol', () => {
+    const first = [row('A', '1', '1'), row('B', '1', '1')];
+    const second = [row('A', '2', '1'), first[1]];
+    expect([...computeTicks(first, second)]).toEqual([['A', new QuoteTick(up, none)]]);
+    const third = [row('B', '0', '1'), row('A', '2', '0')];
+    expect([...computeTicks(second, third)]).toEqual([
+      ['B', new QuoteTick(down, none)],
+      ['A', new QuoteTick(none, down)],
+    ]);
+  });
+
   test('ticks are shared per pair of directions', () => {
     const a = computeTicks([row('A', '1', '1')], [row('A', '2', '1')]);
     const b = computeTicks([row('A', '1', '1')], [row('A', '3', '1')]);

@@ -60,6 +60,30 @@ function _direction(previous: string, next: string): TickDirection {
   return b > a ? TickDirection.up : TickDirection.down;
 }
 
+// Whether a row list's symbols are all different, remembered per list. A list
+// that has the same symbols in the same places as an earlier one inherits its
+// answer, so the steady poll (same symbols every 3 s) needs no index at all.
+const _uniqueSymbols = new WeakMap<readonly QuoteRow[], boolean>();
+
+function _hasUniqueSymbols(rows: readonly QuoteRow[]): boolean {
+  let unique = _uniqueSymbols.get(rows);
+  if (unique === undefined) {
+    unique = new Set(rows.map((r) => r.symbol)).size === rows.length;
+    _uniqueSymbols.set(rows, unique);
+  }
+  return unique;
+}
+
+function _aligned(previous: readonly QuoteRow[], next: readonly QuoteRow[]): boolean {
+  if (previous.length !== next.length) return false;
+  for (let i = 0; i < next.length; i++) {
+    const a = previous[i];
+    const b = next[i];
+    if (a !== b && a.symbol !== b.symbol) return false;
+  }
+  return true;
+}
+
 /**
  * Tick directions of `next` against `previous`, compared as displayed: only
  * symbols whose sell or buy price moved get an entry. The first load (no
@@ -68,17 +92,27 @@ function _direction(previous: string, next: string): TickDirection {
  */
 export function computeTicks(previous: readonly QuoteRow[], next: readonly QuoteRow[]): QuoteTicks {
   if (previous.length === 0) return _noTicks;
-  const index = new Map<string, QuoteRow>();
-  for (const row of previous) index.set(row.symbol, row);
-
   let ticks: Map<string, QuoteTick> | null = null;
-  for (const row of next) {
-    const before = index.get(row.symbol);
-    if (before === undefined) continue;
+  const add = (row: QuoteRow, before: QuoteRow) => {
+    if (row === before) return;
     const bid = _direction(before.bid, row.bid);
     const ask = _direction(before.ask, row.ask);
-    if (bid === TickDirection.none && ask === TickDirection.none) continue;
+    if (bid === TickDirection.none && ask === TickDirection.none) return;
     (ticks ??= new Map()).set(row.symbol, QuoteTick.of(bid, ask));
+  };
+
+  if (_aligned(previous, next) && _hasUniqueSymbols(previous)) {
+    // Same symbols in the same places, each once: compare place by place.
+    _uniqueSymbols.set(next, true);
+    for (let i = 0; i < next.length; i++) add(next[i], previous[i]);
+    return ticks ?? _noTicks;
+  }
+
+  const index = new Map<string, QuoteRow>();
+  for (const row of previous) index.set(row.symbol, row);
+  for (const row of next) {
+    const before = index.get(row.symbol);
+    if (before !== undefined) add(row, before);
   }
   return ticks ?? _noTicks;
 }
