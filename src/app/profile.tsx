@@ -1,1 +1,3 @@
-export { default } from '../features/profile/presentation/ProfilePlaceholder';
+import { ProfilePage } from '../features/profile/presentation/ProfilePage';
+
+export default ProfilePage;
