@@ -1,6 +1,7 @@
 import { AuthRepository, AuthRepositoryImpl } from '../../features/auth/data/AuthRepository';
 import { AuthBloc } from '../../features/auth/presentation/AuthBloc';
 import { registerBrokerDependencies } from '../../features/broker/brokerInjection';
+import { registerChartDependencies } from '../../features/chart/chartInjection';
 import { registerMailboxDependencies } from '../../features/mailbox/mailboxInjection';
 import { registerQuotesDependencies } from '../../features/quotes/quotesInjection';
 import { TerminalSnapshotSource } from '../../features/trade/data/TerminalSnapshotSource';
@@ -41,6 +42,7 @@ export async function configureDependencies(platform: Platform = devicePlatform(
   // The mailbox keeps its read marks in the store opened above.
   registerMailboxDependencies(() => Promise.resolve(preferences));
   registerQuotesDependencies();
+  registerChartDependencies();
 }
 
 /**
