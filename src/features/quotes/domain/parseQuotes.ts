@@ -1,5 +1,5 @@
 import { QuoteRow } from './QuoteRow';
-import { formatFixed, parseFloatText, valueText } from './numberText';
+import { parseFloatText, valueText } from './numberText';
 
 type JsonObject = Record<string, unknown>;
 
@@ -140,7 +140,7 @@ function _price(value: unknown, decimals: number | null): string {
   const text = isNumber ? null : valueText(value).trim();
   const n = text === null ? (value as number) : parseFloatText(text);
   if (n === null || !Number.isFinite(n) || n <= 0) return _noPrice;
-  if (decimals !== null) return formatFixed(n, decimals);
+  if (decimals !== null) return n.toFixed(decimals);
   // A number is shown in its shortest form (non-whole ones always carry a
   // point or an exponent); a text as it was sent.
   return text ?? String(n);
