@@ -1,1 +1,1 @@
-export { default } from '../../../../features/quotes/presentation/QuotesPlaceholder';
+export { default } from '../../../../features/quotes/presentation/QuotesPage';

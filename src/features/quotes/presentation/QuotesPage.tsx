@@ -1,0 +1,342 @@
+import { useIsFocused, useNavigation, useRouter } from 'expo-router';
+import { Profiler, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { AppState, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { AppStateStatus, ListRenderItem } from 'react-native';
+import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Routes } from '../../../core/router/routes';
+import { useBlocState } from '../../../core/state/useBlocState';
+import { colors, sans } from '../../../core/theme/AppTheme';
+import { WebSkeleton } from '../../../core/webview/WebSkeleton';
+import { WebStatusView } from '../../../core/webview/WebStatusView';
+import { openAppDrawer } from '../../shell/presentation/openAppDrawer';
+import type { QuoteRow } from '../domain/QuoteRow';
+import type { QuoteTicks } from '../domain/ticks';
+import { resolveQuotesRepository } from '../quotesInjection';
+import { PriceCell, priceCellPadding, priceCellWidth } from './PriceCell';
+import { QuoteTick, QuotesBloc, QuotesPaused, QuotesResumed, QuotesRetried, QuotesStarted, QuotesStatus } from './QuotesBloc';
+import type { QuotesState } from './QuotesBloc';
+import { quoteColors } from './quoteColors';
+import { TileRenderProbe } from './tileRenderProbe';
+
+const _headerHeight = 48;
+const _horizontalInset = 16;
+// Pull-to-refresh: where the indicator settles below the list's top edge.
+const _refreshDisplacement = 40;
+
+function _createBloc(): QuotesBloc {
+  return new QuotesBloc(resolveQuotesRepository());
+}
+
+/**
+ * The Quotes tab: the live price list. Owns its `QuotesBloc`, started as
+ * soon as the page is mounted and closed when it goes away.
+ */
+export function QuotesPage() {
+  const [bloc, setBloc] = useState(_createBloc);
+  useEffect(() => {
+    // A remount of the same page (React's development double run) gets a fresh holder.
+    if (bloc.isClosed) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- replaces a holder closed by an earlier unmount
+      setBloc(_createBloc());
+      return undefined;
+    }
+    void bloc.add(new QuotesStarted());
+    return () => void bloc.close();
+  }, [bloc]);
+  return <_QuotesView bloc={bloc} />;
+}
+
+export default QuotesPage;
+
+/** The app counts as in the foreground also while a system dialog covers it. */
+function _isActive(state: AppStateStatus): boolean {
+  return state === 'active' || state === 'inactive';
+}
+
+/**
+ * Pauses polling while the tab is hidden or the app is in the background and
+ * resumes it when both are back. The first decision of an active page sends
+ * nothing: the holder polls from its start. (A hook, so its name starts with
+ * "use" instead of the underscore of the file's other private names.)
+ */
+function useSync(bloc: QuotesBloc): void {
+  const focused = useIsFocused();
+  const appActive = useRef(true);
+  const visible = useRef(focused);
+  const lastActive = useRef<boolean | null>(null);
+  const syncedBloc = useRef(bloc);
+
+  const sync = useCallback(() => {
+    if (syncedBloc.current !== bloc) {
+      // A new holder starts polling on its own, like a new page.
+      syncedBloc.current = bloc;
+      lastActive.current = null;
+    }
+    const active = appActive.current && visible.current;
+    const last = lastActive.current;
+    if (active === last) return;
+    lastActive.current = active;
+    if (last === null && active) return;
+    void bloc.add(active ? new QuotesResumed() : new QuotesPaused());
+  }, [bloc]);
+
+  useEffect(() => {
+    visible.current = focused;
+    sync();
+  }, [focused, sync]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      appActive.current = _isActive(state);
+      sync();
+    });
+    return () => subscription.remove();
+  }, [sync]);
+}
+
+const _QuotesView = memo(function QuotesView({ bloc }: { bloc: QuotesBloc }) {
+  const state = useBlocState(bloc);
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  useSync(bloc);
+
+  // The chart tab opens on the symbol in place of the current location.
+  const onOpen = useCallback((symbol: string) => router.replace(Routes.chartFor(symbol)), [router]);
+  const onRetry = useCallback(() => void bloc.add(new QuotesRetried()), [bloc]);
+
+  let body: ReactNode;
+  switch (state.status) {
+    case QuotesStatus.loading:
+      body = <WebSkeleton />;
+      break;
+    case QuotesStatus.loaded:
+      body = <_QuotesList bloc={bloc} state={state} onOpen={onOpen} />;
+      break;
+    case QuotesStatus.empty:
+      body = (
+        <WebStatusView
+          icon="swap-vertical"
+          title="No symbols yet"
+          message="There are no symbols to show for this account."
+          onRetry={onRetry}
+          testID="quotes_empty"
+        />
+      );
+      break;
+    case QuotesStatus.error:
+      body = (
+        <WebStatusView
+          icon="alert-circle-outline"
+          title="Couldn't load prices"
+          message={state.message !== null && state.message.trim() !== '' ? state.message : 'Something went wrong.'}
+          onRetry={onRetry}
+          testID="quotes_error"
+        />
+      );
+      break;
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <_Header />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+});
+
+const _Header = memo(function Header() {
+  const navigation = useNavigation();
+  const onMenu = useCallback(() => openAppDrawer(navigation), [navigation]);
+  return (
+    <View style={styles.header}>
+      <Tooltip title="Open menu">
+        <IconButton icon="menu" iconColor={colors.ink} size={24} onPress={onMenu} accessibilityLabel="Open menu" testID="quotes_menu" />
+      </Tooltip>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        Quotes
+      </Text>
+    </View>
+  );
+});
+
+/** A key per row: the symbol, with a running number for a repeated symbol so keys stay unique. */
+function _keys(rows: readonly QuoteRow[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const count = (seen.get(row.symbol) ?? 0) + 1;
+    seen.set(row.symbol, count);
+    return count === 1 ? row.symbol : `${row.symbol}\u0000${count}`;
+  });
+}
+
+interface _QuotesListProps {
+  readonly bloc: QuotesBloc;
+  readonly state: QuotesState;
+  readonly onOpen: (symbol: string) => void;
+}
+
+const _QuotesList = memo(function QuotesList({ bloc, state, onOpen }: _QuotesListProps) {
+  const { rows, ticks, stale } = state;
+  const keys = useMemo(() => _keys(rows), [rows]);
+  const keyExtractor = useCallback((_row: QuoteRow, index: number) => keys[index], [keys]);
+  const renderItem = useMemo(() => _tileRenderer(ticks, onOpen), [ticks, onOpen]);
+
+  // The indicator stays until the load that serves the pull has ended, whatever its outcome.
+  const [refreshing, setRefreshing] = useState(false);
+  const pulls = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onRefresh = useCallback(() => {
+    const pull = ++pulls.current;
+    setRefreshing(true);
+    const end = () => {
+      if (mounted.current && pulls.current === pull) setRefreshing(false);
+    };
+    bloc.add(new QuotesRetried()).then(end, end);
+  }, [bloc]);
+
+  return (
+    <View style={styles.body}>
+      <_ColumnHeader />
+      {stale ? <_StaleBanner /> : null}
+      <FlatList
+        style={styles.list}
+        data={rows}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        initialNumToRender={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            progressViewOffset={_refreshDisplacement}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+        testID="quotes_list"
+      />
+    </View>
+  );
+});
+
+function _tileRenderer(ticks: QuoteTicks, onOpen: (symbol: string) => void): ListRenderItem<QuoteRow> {
+  return function renderTile({ item }) {
+    return <_QuoteTile row={item} tick={ticks.get(item.symbol) ?? QuoteTick.none} onOpen={onOpen} />;
+  };
+}
+
+const _ColumnHeader = memo(function ColumnHeader() {
+  return (
+    <View style={styles.columns} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Text style={[styles.columnLabel, styles.symbolColumn]}>SYMBOL</Text>
+      <Text style={[styles.columnLabel, styles.priceColumn]}>SELL</Text>
+      <Text style={[styles.columnLabel, styles.priceColumn]}>BUY</Text>
+    </View>
+  );
+});
+
+const _StaleBanner = memo(function StaleBanner() {
+  return (
+    <View style={styles.stale} accessibilityLiveRegion="polite" aria-live="polite" testID="quotes_stale">
+      <Icon source="cloud-off-outline" size={18} color={colors.ink} />
+      <Text style={styles.staleText}>Prices may be out of date. Reconnecting…</Text>
+    </View>
+  );
+});
+
+interface _QuoteTileProps {
+  readonly row: QuoteRow;
+  readonly tick: QuoteTick;
+  readonly onOpen: (symbol: string) => void;
+}
+
+/** One symbol: name and market status on the left, sell and buy prices on the right; one button for assistive technology. */
+const _QuoteTile = memo(function QuoteTile({ row, tick, onOpen }: _QuoteTileProps) {
+  const probe = useContext(TileRenderProbe);
+  const { symbol, bid, ask } = row;
+  const onPress = useCallback(() => onOpen(symbol), [onOpen, symbol]);
+  const status = row.displayStatus;
+  const tile = (
+    <Pressable
+      style={styles.tile}
+      onPress={onPress}
+      android_ripple={_ripple}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={`${symbol}, ${status}, Sell ${bid}, Buy ${ask}`}
+      testID={`quote_${symbol}`}
+    >
+      <View style={styles.tileContent} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View style={styles.symbolColumn}>
+          <Text style={styles.symbol} numberOfLines={1}>
+            {symbol}
+          </Text>
+          <Text style={[styles.status, { color: row.isOpen ? quoteColors.open : quoteColors.closed }]} numberOfLines={1}>
+            {status}
+          </Text>
+        </View>
+        <PriceCell text={bid} direction={tick.bid} color={quoteColors.fall} testID={`quote_${symbol}_sell`} />
+        <PriceCell text={ask} direction={tick.ask} color={quoteColors.rise} testID={`quote_${symbol}_buy`} />
+      </View>
+    </Pressable>
+  );
+  return probe === null ? (
+    tile
+  ) : (
+    <Profiler id={symbol} onRender={probe}>
+      {tile}
+    </Profiler>
+  );
+});
+
+const _ripple = { color: 'rgba(11, 79, 216, 0.12)' };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1 },
+  header: { height: _headerHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: colors.surface },
+  title: { ...sans(20, 700), marginLeft: 4 },
+  columns: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 32,
+    paddingLeft: _horizontalInset,
+    paddingRight: _horizontalInset - priceCellPadding,
+    backgroundColor: quoteColors.headerTint,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  columnLabel: { ...sans(11, 700, quoteColors.closed), letterSpacing: 1.2 },
+  symbolColumn: { flex: 1, minWidth: 0 },
+  priceColumn: { width: priceCellWidth, paddingRight: priceCellPadding, textAlign: 'right' },
+  stale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: _horizontalInset,
+    paddingVertical: 10,
+    backgroundColor: quoteColors.staleTint,
+  },
+  staleText: { ...sans(13, 500), flex: 1 },
+  list: { flex: 1 },
+  tile: { borderBottomWidth: 1, borderBottomColor: colors.divider, backgroundColor: colors.surface },
+  tileContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingLeft: _horizontalInset,
+    paddingRight: _horizontalInset - priceCellPadding,
+    paddingVertical: 10,
+  },
+  symbol: sans(16, 700),
+  status: { ...sans(11, 700), letterSpacing: 0.6, marginTop: 2 },
+});
