@@ -1,0 +1,169 @@
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { deviceConnectivity } from '../../platform/connectivity/deviceConnectivity';
+import type { Connectivity } from '../../platform/connectivity/Connectivity';
+import { openExternalUrl } from '../../platform/links/openExternalUrl';
+import { PlatformWebView } from '../../platform/webview/PlatformWebView';
+import type { PlatformWebViewHandle, WebScriptChannel } from '../../platform/webview/webViewTypes';
+import { colors } from '../theme/AppTheme';
+import { WebAllowlist } from './WebAllowlist';
+import { configureWebPlatform, WebDialogHost, type ScriptDialogPresenter } from './webPlatform';
+import { WebShellController, WebStatus, type WebLauncher, type WebShellSurroundings } from './WebShellController';
+import { WebShellLocaleContext } from './WebShellLocaleContext';
+import { languageCodeOf } from './webShellLocale';
+import { WebShellProgressBar } from './WebShellProgressBar';
+import { webShellTexts } from './webShellTexts';
+import { WebSkeleton } from './WebSkeleton';
+import { WebStatusView } from './WebStatusView';
+import { NoWebTokenService, type WebTokenService } from './WebTokenService';
+
+export interface WebShellProps {
+  /** Address of the page to load; read once. */
+  readonly url: string;
+  /** Name of the page: status texts and the shell's accessibility label. */
+  readonly title: string;
+  /** Which addresses may be shown inside; the portal host by default. */
+  readonly allowlist?: WebAllowlist;
+  /** Source of the one-time token header; none by default. */
+  readonly tokenService?: WebTokenService;
+  /** Opens addresses outside the app. */
+  readonly launcher?: WebLauncher;
+  /** Called for every close message from the page. */
+  readonly onClose: () => void;
+  /** When given, the portal's login page is watched for and this is called once when it shows up. */
+  readonly onSessionExpired?: () => void;
+  /** The device's connectivity monitor. */
+  readonly connectivity?: Connectivity;
+  readonly testID?: string;
+}
+
+/** Opens the address in the application that owns it, else in the platform's default way. */
+const _defaultLauncher: WebLauncher = (url) => openExternalUrl(url);
+
+/**
+ * An embedded portal page. Its state lives as long as this element stays
+ * mounted (a tab kept alive by the router keeps its page); the parameters
+ * are read once, so an owner that wants another page gives a new `key`.
+ */
+export function WebShell(props: WebShellProps) {
+  const { title, testID } = props;
+  const theme = useTheme();
+  const locale = useContext(WebShellLocaleContext);
+  const { width, height, fontScale } = useWindowDimensions();
+  const mode = theme.dark ? 'dark' : 'light';
+  const languageCode = languageCodeOf(locale);
+
+  const [slots] = useState(() => ({
+    props: new _Slot<WebShellProps>(),
+    surroundings: new _Slot<WebShellSurroundings>(),
+    webView: new _Slot<PlatformWebViewHandle>(),
+    dialogHost: new _Slot<ScriptDialogPresenter>(),
+  }));
+  const [controller] = useState(
+    () =>
+      new WebShellController({
+        url: props.url,
+        allowlist: props.allowlist ?? WebAllowlist.defaultInstance,
+        tokenService: props.tokenService ?? NoWebTokenService,
+        launcher: props.launcher ?? _defaultLauncher,
+        connectivity: props.connectivity ?? deviceConnectivity,
+        webView: slots.webView.get,
+        onClose: () => slots.props.get()?.onClose(),
+        sessionExpiredHandler: () => slots.props.get()?.onSessionExpired,
+        surroundings: () => slots.surroundings.get() ?? { mode: 'light', languageCode: 'en' },
+      }),
+  );
+  const snapshot = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
+
+  const webViewRef = useRef<PlatformWebViewHandle>(null);
+  const dialogHostRef = useRef<ScriptDialogPresenter>(null);
+  // The owner's latest actions, the app's surroundings and the drawn views, for the events that follow.
+  useLayoutEffect(() => {
+    slots.props.set(props);
+    slots.surroundings.set({ mode, languageCode });
+    slots.webView.set(webViewRef.current);
+    slots.dialogHost.set(dialogHostRef.current);
+  });
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  // The page follows theme, language and screen changes without a reload.
+  const firstSurroundings = useRef(true);
+  useEffect(() => {
+    if (firstSurroundings.current) {
+      firstSurroundings.current = false;
+      return;
+    }
+    controller.surroundingsChanged();
+  }, [controller, mode, languageCode, width, height, fontScale]);
+
+  const { dialogHost } = slots;
+  const platformSettings = useMemo(() => configureWebPlatform(() => dialogHost.get()), [dialogHost]);
+  const channel = useMemo<WebScriptChannel>(() => ({ name: 'KX7Bridge', onMessage: controller.onChannelMessage }), [controller]);
+
+  const { status, blocked, expiryReported, progress } = snapshot;
+  return (
+    <View style={styles.shell} accessibilityLabel={title} testID={testID}>
+      {blocked ? null : (
+        <PlatformWebView
+          ref={webViewRef}
+          style={StyleSheet.absoluteFill}
+          javaScriptEnabled
+          backgroundColor={colors.surface}
+          scriptChannel={channel}
+          onShouldStartLoadWithRequest={controller.onNavigation}
+          onPageStarted={controller.onPageStarted}
+          onPageFinished={controller.onPageFinished}
+          onProgress={controller.onProgress}
+          onUrlChanged={controller.onUrlChanged}
+          onMainFrameError={controller.onMainFrameError}
+          testID="web_shell_page"
+          {...platformSettings}
+        />
+      )}
+      {status === WebStatus.loading || expiryReported ? (
+        <>
+          <WebSkeleton />
+          <WebShellProgressBar progress={progress} />
+        </>
+      ) : null}
+      {status === WebStatus.offline ? (
+        <WebStatusView
+          icon="wifi-off"
+          title={webShellTexts.offlineTitle}
+          message={webShellTexts.offlineMessage(title)}
+          onRetry={controller.retry}
+          testID="web_shell_offline"
+        />
+      ) : null}
+      {status === WebStatus.error ? (
+        <WebStatusView
+          icon="alert-circle-outline"
+          title={webShellTexts.errorTitle(title)}
+          message={blocked ? webShellTexts.blockedMessage : webShellTexts.failedMessage}
+          onRetry={blocked ? undefined : controller.retry}
+          testID="web_shell_error"
+        />
+      ) : null}
+      {blocked ? null : <WebDialogHost ref={dialogHostRef} />}
+    </View>
+  );
+}
+
+/** Holds one value for callbacks that run after rendering (a ref target, the latest props). */
+class _Slot<T> {
+  private _value: T | null = null;
+  readonly get = (): T | null => this._value;
+  readonly set = (value: T | null): void => {
+    this._value = value;
+  };
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
+});
