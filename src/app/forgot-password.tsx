@@ -1,1 +1,1 @@
-export { default } from '../features/auth/presentation/ForgotPasswordPlaceholder';
+export { default } from '../features/auth/presentation/ForgotPasswordPage';

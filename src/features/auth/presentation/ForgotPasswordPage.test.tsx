@@ -1,0 +1,111 @@
+import { webViewDouble } from '../../../../test/mockWebView';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Linking, Pressable, Text, TextInput, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { testMetrics } from '../../../../test/render';
+import { portalOrigin } from '../../../core/config/portal';
+import { AppTheme } from '../../../core/theme/AppTheme';
+
+// NetInfo's native module cannot run under Node; its own test double answers "connected".
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+const resetPage = `${portalOrigin()}/user/password/reset`;
+
+/** The login screen's part in this: a typed ID that must survive the trip, and the way in. */
+function LoginStandIn() {
+  const [id, setId] = useState('');
+  return (
+    <View>
+      <TextInput testID="login_id" value={id} onChangeText={setId} />
+      <Pressable onPress={() => router.push('/forgot-password')}>
+        <Text>Forgot password?</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const routes = () => ({
+  _layout: () => (
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <PaperProvider theme={AppTheme.light()}>
+        <Stack screenOptions={{ headerShown: false }} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  ),
+  login: LoginStandIn,
+  'forgot-password': require('../../../app/forgot-password').default,
+});
+
+async function settle() {
+  // Connectivity is asked asynchronously before the page loads.
+  await act(async () => undefined);
+}
+
+beforeEach(() => webViewDouble.reset());
+
+test('from the login screen the reset page opens; back returns to it with the typed ID', async () => {
+  renderRouter(routes(), { initialUrl: '/login' });
+  fireEvent.changeText(screen.getByTestId('login_id'), '5012345');
+  fireEvent.press(screen.getByText('Forgot password?'));
+  await settle();
+  expect(screen).toHavePathname('/forgot-password');
+  expect(screen.getByRole('header', { name: 'Reset password' })).toBeTruthy();
+  expect(webViewDouble.latest().loads).toEqual([{ kind: 'url', url: resetPage, headers: {} }]);
+
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(screen).toHavePathname('/login');
+  expect(screen.getByTestId('login_id').props.value).toBe('5012345');
+});
+
+test('opened directly, back goes to the login screen', async () => {
+  renderRouter(routes(), { initialUrl: '/forgot-password' });
+  await settle();
+  expect(router.canGoBack()).toBe(false);
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(screen).toHavePathname('/login');
+  expect(screen.getByTestId('login_id').props.value).toBe('');
+});
+
+test.each([
+  ['pushed from the login screen', '/login'],
+  ['opened directly', '/forgot-password'],
+])("the page's close message acts as back (%s)", async (_case, initialUrl) => {
+  renderRouter(routes(), { initialUrl });
+  if (initialUrl === '/login') {
+    fireEvent.changeText(screen.getByTestId('login_id'), '77');
+    fireEvent.press(screen.getByText('Forgot password?'));
+  }
+  await settle();
+  const page = webViewDouble.latest();
+  page.completeLoad(resetPage);
+  page.message(JSON.stringify({ v: 1, type: 'close' }), resetPage);
+  expect(screen).toHavePathname('/login');
+  expect(screen.getByTestId('login_id').props.value).toBe(initialUrl === '/login' ? '77' : '');
+});
+
+test("the portal's login page is shown like any other page; a foreign link goes outside and the page stays", async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  try {
+    renderRouter(routes(), { initialUrl: '/forgot-password' });
+    await settle();
+    const page = webViewDouble.latest();
+    page.completeLoad(resetPage);
+
+    expect(page.navigate(`${portalOrigin()}/user/login`)).toBe(true);
+    page.completeLoad(`${portalOrigin()}/user/login`);
+    expect(screen.queryByTestId('web_skeleton')).toBeNull();
+
+    expect(page.navigate('https://www.example.org/help')).toBe(false);
+    await act(async () => undefined);
+    expect(openURL).toHaveBeenCalledWith('https://www.example.org/help');
+    expect(screen).toHavePathname('/forgot-password');
+    expect(page.loads).toHaveLength(1);
+  } finally {
+    openURL.mockRestore();
+  }
+});
