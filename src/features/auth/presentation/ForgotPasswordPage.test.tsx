@@ -49,25 +49,25 @@ async function settle() {
 beforeEach(() => webViewDouble.reset());
 
 test('from the login screen the reset page opens; back returns to it with the typed ID', async () => {
-  renderRouter(routes(), { initialUrl: '/login' });
+  const app = renderRouter(routes(), { initialUrl: '/login' });
   fireEvent.changeText(screen.getByTestId('login_id'), '5012345');
   fireEvent.press(screen.getByText('Forgot password?'));
   await settle();
-  expect(screen).toHavePathname('/forgot-password');
+  expect(app.getPathname()).toBe('/forgot-password');
   expect(screen.getByRole('header', { name: 'Reset password' })).toBeTruthy();
   expect(webViewDouble.latest().loads).toEqual([{ kind: 'url', url: resetPage, headers: {} }]);
 
   fireEvent.press(screen.getByLabelText('Back'));
-  expect(screen).toHavePathname('/login');
+  expect(app.getPathname()).toBe('/login');
   expect(screen.getByTestId('login_id').props.value).toBe('5012345');
 });
 
 test('opened directly, back goes to the login screen', async () => {
-  renderRouter(routes(), { initialUrl: '/forgot-password' });
+  const app = renderRouter(routes(), { initialUrl: '/forgot-password' });
   await settle();
   expect(router.canGoBack()).toBe(false);
   fireEvent.press(screen.getByLabelText('Back'));
-  expect(screen).toHavePathname('/login');
+  expect(app.getPathname()).toBe('/login');
   expect(screen.getByTestId('login_id').props.value).toBe('');
 });
 
@@ -75,7 +75,7 @@ test.each([
   ['pushed from the login screen', '/login'],
   ['opened directly', '/forgot-password'],
 ])("the page's close message acts as back (%s)", async (_case, initialUrl) => {
-  renderRouter(routes(), { initialUrl });
+  const app = renderRouter(routes(), { initialUrl });
   if (initialUrl === '/login') {
     fireEvent.changeText(screen.getByTestId('login_id'), '77');
     fireEvent.press(screen.getByText('Forgot password?'));
@@ -84,14 +84,14 @@ test.each([
   const page = webViewDouble.latest();
   page.completeLoad(resetPage);
   page.message(JSON.stringify({ v: 1, type: 'close' }), resetPage);
-  expect(screen).toHavePathname('/login');
+  expect(app.getPathname()).toBe('/login');
   expect(screen.getByTestId('login_id').props.value).toBe(initialUrl === '/login' ? '77' : '');
 });
 
 test("the portal's login page is shown like any other page; a foreign link goes outside and the page stays", async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   try {
-    renderRouter(routes(), { initialUrl: '/forgot-password' });
+    const app = renderRouter(routes(), { initialUrl: '/forgot-password' });
     await settle();
     const page = webViewDouble.latest();
     page.completeLoad(resetPage);
@@ -103,7 +103,7 @@ test("the portal's login page is shown like any other page; a foreign link goes 
     expect(page.navigate('https://www.example.org/help')).toBe(false);
     await act(async () => undefined);
     expect(openURL).toHaveBeenCalledWith('https://www.example.org/help');
-    expect(screen).toHavePathname('/forgot-password');
+    expect(app.getPathname()).toBe('/forgot-password');
     expect(page.loads).toHaveLength(1);
   } finally {
     openURL.mockRestore();
