@@ -1,0 +1,356 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { Drawer } from 'expo-router/drawer';
+import Tabs from 'expo-router/js-tabs';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { AccessibilityInfo, Animated, AppState, RefreshControl, StyleSheet, Text } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+
+import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { sl } from '../../../core/di/injector';
+import { ApiException } from '../../../core/network/ApiException';
+import { AppTheme, fontFamilies } from '../../../core/theme/AppTheme';
+import { AppProviders } from '../../../core/theme/AppProviders';
+import { TradingAccount } from '../../auth/domain/TradingAccount';
+import { QuotesRepository } from '../data/QuotesRepository';
+import { QuoteRow } from '../domain/QuoteRow';
+import { flashDurationMs, flashPeakOpacity } from './PriceCell';
+import { QuotesPage } from './QuotesPage';
+import { quoteColors } from './quoteColors';
+
+type Answer = readonly QuoteRow[] | Error;
+
+/** A quotes source whose every request waits until the test answers it, as the portal would. */
+class HeldQuotes extends QuotesRepository {
+  calls = 0;
+  private readonly _pending: ((answer: Answer) => void)[] = [];
+
+  symbols(): Promise<QuoteRow[]> {
+    this.calls++;
+    return new Promise((resolve, reject) => {
+      this._pending.push((answer) => (answer instanceof Error ? reject(answer) : resolve([...answer])));
+    });
+  }
+
+  get waiting(): number {
+    return this._pending.length;
+  }
+
+  async answer(answer: Answer): Promise<void> {
+    const settle = this._pending.shift();
+    if (!settle) throw new Error('no request is waiting');
+    await act(async () => settle(answer));
+  }
+}
+
+const row = (symbol: string, bid: string, ask: string, status = 'open', label = '') => new QuoteRow(symbol, bid, ask, status, label);
+const eur = row('EURUSD', '1.08512', '1.08530');
+const gbp = row('GBPUSD', '1.26000', '1.26020', 'closed');
+const account = TradingAccount.fromJson({ id: 7, login: '12345' });
+
+function ChartProbe() {
+  const { symbol } = useLocalSearchParams<{ symbol?: string }>();
+  return <Text testID="chart-probe">{symbol ?? 'no symbol'}</Text>;
+}
+
+type App = ReturnType<typeof renderRouter>;
+
+let quotes: HeldQuotes;
+
+/** The page in a drawer around tabs, as in the shell, with a chart tab that shows its symbol. */
+async function renderQuotes(): Promise<App> {
+  const { bloc } = await createTestAuthBloc({ account });
+  const Root = () => (
+    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+      <Drawer screenOptions={{ headerShown: false }} drawerContent={() => <Text>drawer content</Text>} />
+    </AppProviders>
+  );
+  const TabsLayout = () => <Tabs screenOptions={{ headerShown: false }} />;
+  const app = renderRouter(
+    { _layout: Root, '(tabs)/_layout': TabsLayout, '(tabs)/quotes': QuotesPage, '(tabs)/chart': ChartProbe, '(tabs)/trade': () => <Text>Trade page</Text> },
+    { initialUrl: '/quotes' },
+  );
+  await act(async () => undefined);
+  return app;
+}
+
+/** Renders the page and answers its first load. */
+async function showRows(rows: readonly QuoteRow[] = [eur, gbp]): Promise<App> {
+  const app = await renderQuotes();
+  await quotes.answer(rows);
+  return app;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** The next poll: 3 s on, answered with `rows`. */
+async function poll(rows: readonly QuoteRow[]): Promise<void> {
+  await advance(3000);
+  await quotes.answer(rows);
+}
+
+/** The background behind a price: its colour and current opacity (0 when transparent). */
+function flash(symbol: string, side: 'sell' | 'buy'): { color: string; opacity: number } {
+  const style = StyleSheet.flatten(screen.getByTestId(`quote_${symbol}_${side}_flash`, { includeHiddenElements: true }).props.style);
+  const color = String(style.backgroundColor);
+  return { color, opacity: color === 'transparent' ? 0 : Number(style.opacity) };
+}
+
+const style = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+const hidden = { includeHiddenElements: true };
+
+/** Whether the drawer is open, from the navigation state. */
+function drawerOpen(app: App): boolean {
+  const find = (state: unknown): boolean => {
+    const s = state as { type?: string; history?: { type: string }[]; routes?: { state?: unknown }[] } | undefined;
+    if (!s) return false;
+    if (s.type === 'drawer') return (s.history ?? []).some((entry) => entry.type === 'drawer');
+    return (s.routes ?? []).some((route) => find(route.state));
+  };
+  return find(app.getRouterState());
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The platform mock keeps a resolved value across tests: set it every time.
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+  sl.reset();
+  quotes = new HeldQuotes();
+  sl.registerSingleton(QuotesRepository, quotes);
+});
+
+afterEach(() => {
+  sl.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('QuotesPage', () => {
+  test('loads at once behind the skeleton, then one button per row with the prices in their colours', async () => {
+    await renderQuotes();
+    expect(quotes.calls).toBe(1);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Quotes' })).toBeOnTheScreen();
+
+    await quotes.answer([eur, gbp, row('XAUUSD', '—', '2041.20', '', 'Trading halted')]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    const buttons = screen.getAllByRole('button', { name: /USD, / });
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+      'EURUSD, OPEN, Sell 1.08512, Buy 1.08530',
+      'GBPUSD, CLOSED, Sell 1.26000, Buy 1.26020',
+      'XAUUSD, TRADING HALTED, Sell —, Buy 2041.20',
+    ]);
+    expect(['SYMBOL', 'SELL', 'BUY'].every((label) => screen.queryByText(label, hidden) !== null)).toBe(true);
+
+    const tile = within(screen.getByTestId('quote_EURUSD'));
+    expect(style(tile.getByText('OPEN', hidden)).color).toBe(quoteColors.open);
+    expect(style(within(screen.getByTestId('quote_GBPUSD')).getByText('CLOSED', hidden)).color).toBe(quoteColors.closed);
+    const sell = style(tile.getByText('1.08512', hidden));
+    const buy = style(tile.getByText('1.08530', hidden));
+    expect(sell).toMatchObject({ ...AppTheme.mono(16), color: quoteColors.fall, fontFamily: fontFamilies.mono[600] });
+    expect(buy).toMatchObject({ fontSize: 16, color: quoteColors.rise });
+    // The first load shows no directions.
+    expect([flash('EURUSD', 'sell').opacity, flash('EURUSD', 'buy').opacity]).toEqual([0, 0]);
+  });
+
+  test('a tapped row opens the chart tab on its symbol in place of the quotes location', async () => {
+    const app = await showRows([row('EUR/USD', '1.1', '1.2'), gbp]);
+    fireEvent.press(screen.getByRole('button', { name: /^EUR\/USD, / }));
+    expect(app.getPathname()).toBe('/chart');
+    expect(app.getSearchParams()).toEqual({ symbol: 'EUR/USD' });
+    expect(screen.getByTestId('chart-probe')).toHaveTextContent('EUR/USD');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('the menu button opens the drawer', async () => {
+    const app = await showRows();
+    expect(drawerOpen(app)).toBe(false);
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(drawerOpen(app)).toBe(true);
+  });
+
+  test('a rise flashes blue behind the sell price only and fades out over 2.4 s with ease-out; a fall flashes orange', async () => {
+    // Flashes run on the native driver, whose frames Jest never sees: record the request, run it in JS.
+    const realTiming = Animated.timing;
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => realTiming(value, { ...config, useNativeDriver: false }));
+    await showRows();
+    await poll([row('EURUSD', '1.08515', '1.08530'), row('GBPUSD', '1.26000', '1.25990', 'closed')]);
+    expect(flash('EURUSD', 'sell')).toEqual({ color: quoteColors.rise, opacity: flashPeakOpacity });
+    expect(flash('EURUSD', 'buy').opacity).toBe(0);
+    expect(flash('GBPUSD', 'sell').opacity).toBe(0);
+    expect(flash('GBPUSD', 'buy')).toEqual({ color: quoteColors.fall, opacity: flashPeakOpacity });
+    const fades = timing.mock.calls.filter(([, config]) => config.duration === flashDurationMs);
+    expect(fades.map(([, config]) => [config.toValue, config.useNativeDriver])).toEqual([
+      [1, true],
+      [1, true],
+    ]);
+
+    // Half time: (1 - easeOut(0.5)) × 0.18, easeOut = cubic-bezier(0, 0, 0.58, 1).
+    await advance(flashDurationMs / 2);
+    expect(flash('EURUSD', 'sell').opacity).toBeCloseTo(0.0568, 2);
+    await advance(flashDurationMs / 2);
+    expect(flash('EURUSD', 'sell').opacity).toBe(0);
+    expect(flash('GBPUSD', 'buy').opacity).toBe(0);
+  });
+
+  test('an unchanged price starts no flash, nor does a changed one without a direction', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await showRows([eur, row('XAUUSD', '—', '2041.20')]);
+    // The sell price becomes a number from no price: a new text without a direction.
+    await poll([eur, row('XAUUSD', '2040.10', '2041.20')]);
+    expect(timing.mock.calls.filter(([, config]) => config.duration === flashDurationMs)).toHaveLength(0);
+    expect(flash('XAUUSD', 'sell').opacity).toBe(0);
+  });
+
+  test('an unchanged next load makes a running flash transparent at once', async () => {
+    await showRows();
+    const risen = [row('EURUSD', '1.08515', '1.08530'), gbp];
+    await poll(risen);
+    expect(flash('EURUSD', 'sell').opacity).toBe(flashPeakOpacity);
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await quotes.answer(risen);
+    expect(flash('EURUSD', 'sell').opacity).toBe(0);
+  });
+
+  test('with reduced motion prices change without a flash', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await showRows();
+    await poll([row('EURUSD', '1.08515', '1.08520'), gbp]);
+    expect(screen.getByRole('button', { name: 'EURUSD, OPEN, Sell 1.08515, Buy 1.08520' })).toBeOnTheScreen();
+    expect([flash('EURUSD', 'sell').opacity, flash('EURUSD', 'buy').opacity]).toEqual([0, 0]);
+  });
+
+  test('a failed load keeps the rows under the stale banner without flashes; the next good load removes it', async () => {
+    await showRows();
+    await poll([row('EURUSD', '1.08515', '1.08530'), gbp]);
+    expect(flash('EURUSD', 'sell').opacity).toBe(flashPeakOpacity);
+
+    await advance(3000);
+    await quotes.answer(ApiException.network());
+    const banner = screen.getByTestId('quotes_stale');
+    expect(within(banner).getByText('Prices may be out of date. Reconnecting…')).toBeOnTheScreen();
+    expect(banner.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByRole('button', { name: 'EURUSD, OPEN, Sell 1.08515, Buy 1.08530' })).toBeOnTheScreen();
+    expect(flash('EURUSD', 'sell').opacity).toBe(0);
+
+    await poll([row('EURUSD', '1.08515', '1.08530'), gbp]);
+    expect(screen.queryByTestId('quotes_stale')).toBeNull();
+  });
+
+  test.each([
+    ['a failure text', new ApiException('server_error', ['The server is busy.']), 'The server is busy.'],
+    ['no failure text', new ApiException('server_error', ['']), 'Something went wrong.'],
+  ])('the error view with %s; Retry shows the skeleton and loads again', async (_name, failure, text) => {
+    await renderQuotes();
+    await quotes.answer(failure);
+    expect(screen.getByText("Couldn't load prices")).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(quotes.calls).toBe(2);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await quotes.answer([eur]);
+    expect(screen.getByRole('button', { name: /^EURUSD, / })).toBeOnTheScreen();
+  });
+
+  test('no rows: the empty view, whose Retry loads again', async () => {
+    await renderQuotes();
+    await quotes.answer([]);
+    expect(screen.getByText('No symbols yet')).toBeOnTheScreen();
+    expect(screen.getByText('There are no symbols to show for this account.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(quotes.calls).toBe(2);
+  });
+
+  test('pulling while a poll is in flight sends no second request and ends with that load', async () => {
+    await showRows();
+    await advance(3000);
+    expect(quotes.waiting).toBe(1);
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      control().props.onRefresh();
+    });
+    expect(control().props.refreshing).toBe(true);
+    expect(quotes.calls).toBe(2);
+    await quotes.answer(ApiException.network());
+    expect(control().props.refreshing).toBe(false);
+    expect(control().props.progressViewOffset).toBe(40);
+  });
+
+  test('a pull ends with the load it started', async () => {
+    await showRows();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      control().props.onRefresh();
+    });
+    expect([quotes.calls, control().props.refreshing]).toEqual([2, true]);
+    await quotes.answer([eur, row('GBPUSD', '1.26001', '1.26020', 'closed')]);
+    expect(control().props.refreshing).toBe(false);
+    expect(flash('GBPUSD', 'sell')).toEqual({ color: quoteColors.rise, opacity: flashPeakOpacity });
+  });
+
+  test('rows that change order keep their symbol: the flash shows on the risen symbol in its new place', async () => {
+    // EURUSD rises to the very price GBPUSD showed in the place EURUSD moves to.
+    await showRows([row('EURUSD', '1.1', '2.1'), row('GBPUSD', '1.2', '2.2')]);
+    await poll([row('GBPUSD', '1.2', '2.2'), row('EURUSD', '1.2', '2.1')]);
+    const labels = screen.getAllByRole('button', { name: /USD, / }).map((b) => b.props.accessibilityLabel as string);
+    expect(labels.map((l) => l.split(',')[0])).toEqual(['GBPUSD', 'EURUSD']);
+    expect(flash('EURUSD', 'sell')).toEqual({ color: quoteColors.rise, opacity: flashPeakOpacity });
+    expect(flash('GBPUSD', 'sell').opacity).toBe(0);
+  });
+});
+
+describe('QuotesPage polling', () => {
+  test('another tab pauses the polls; coming back loads at once and polls again', async () => {
+    await showRows();
+    await poll([eur, gbp]);
+    expect(quotes.calls).toBe(2);
+
+    await act(async () => router.navigate('/trade'));
+    expect(screen.getByText('Trade page')).toBeOnTheScreen();
+    await advance(9000);
+    expect(quotes.calls).toBe(2);
+
+    await act(async () => router.navigate('/quotes'));
+    expect(quotes.calls).toBe(3);
+    await quotes.answer([eur, gbp]);
+    await advance(3000);
+    expect(quotes.calls).toBe(4);
+  });
+
+  test('the background pauses the polls and the foreground resumes them; a system dialog (inactive) does not pause', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      const entry = listener as (state: AppStateStatus) => void;
+      if (type === 'change') listeners.push(entry);
+      return { remove: () => void listeners.splice(listeners.indexOf(entry), 1) };
+    });
+    const lifecycle = async (state: AppStateStatus) => {
+      await act(async () => listeners.forEach((listener) => listener(state)));
+    };
+    await showRows();
+
+    await lifecycle('inactive');
+    await poll([eur, gbp]);
+    expect(quotes.calls).toBe(2);
+
+    await lifecycle('background');
+    await advance(9000);
+    expect(quotes.calls).toBe(2);
+
+    await lifecycle('active');
+    expect(quotes.calls).toBe(3);
+    await quotes.answer([eur, gbp]);
+    await advance(3000);
+    expect(quotes.calls).toBe(4);
+  });
+
+  test('leaving the page closes its holder: no more polls', async () => {
+    await showRows();
+    screen.unmount();
+    await advance(9000);
+    expect(quotes.calls).toBe(1);
+  });
+});
