@@ -36,6 +36,17 @@ describe('HistoryWebPolicy', () => {
     expect([policy.isHistoryPage(uri), policy.isSignInPage(uri), policy.isLoginPage(uri)]).toEqual([history, signIn, login]);
   });
 
+  test.each([
+    ['https://portal.test/app/zelto/sso/abc', true],
+    ['https://x.portal.test/anything', true],
+    ['http://portal.test/app/zelto/sso/abc', false],
+    ['https://user@portal.test/', false],
+    ['https://other.test/app/zelto/sso/abc', false],
+    ['javascript:alert(1)', false],
+  ])('isPortalPage %s', (uri, expected) => {
+    expect(policy.isPortalPage(uri)).toBe(expected);
+  });
+
   test('a port in the host setting must match', () => {
     const local = new HistoryWebPolicy('localhost:8443');
     expect(local.isHistoryPage('https://localhost:8443/user/order/history')).toBe(true);

@@ -22,6 +22,12 @@ export class HistoryWebPolicy {
     return `https://${this.host}/user/order/history?account=${_decimal(accountId)}`;
   }
 
+  /** Any page of the portal host (https, no user-info). */
+  isPortalPage(uri: string): boolean {
+    const address = parseWebAddress(uri);
+    return address !== null && this._allowedHost(address);
+  }
+
   isHistoryPage(uri: string): boolean {
     return this._pathMatches(uri, (path) => path.startsWith('/user/order/'));
   }

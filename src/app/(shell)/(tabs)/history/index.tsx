@@ -1,1 +1,5 @@
-export { default } from '../../../../features/history/presentation/HistoryPlaceholder';
+import { HistoryPage } from '../../../../features/history/presentation/HistoryPage';
+
+export default function HistoryRoute() {
+  return <HistoryPage />;
+}

@@ -1,6 +1,0 @@
-import { PlaceholderPage } from '../../../core/router/PlaceholderPage';
-
-/** Holds the route's place until the screen is built. */
-export default function HistoryPlaceholder() {
-  return <PlaceholderPage title="History" />;
-}
