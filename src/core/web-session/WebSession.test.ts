@@ -2,6 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { startHttpsServer, type TestHttpsServer } from '../../../test/httpsServer';
 import { TradingAccount } from '../../features/auth/domain/TradingAccount';
+import { Agent, fetch as followingFetch } from 'undici';
+
+import { createDeviceFetch as createBrowserFetch } from '../../platform/http/deviceFetch.web';
 import { createNodeFetch, type NodeFetch } from '../../platform/http/nodeFetch';
 import { ApiException } from '../network/ApiException';
 import { HttpError } from '../network/http/HttpClient';
@@ -331,6 +334,47 @@ describe('WebSession reads and posts', () => {
     expect(paths(portal).filter((p) => p.includes('brackets'))).toHaveLength(1);
     await session.getJson('/user/trading-accounts/state');
     expect(accountReads).toBe(2);
+  });
+});
+
+describe('WebSession over a transport that follows redirects itself (the browser)', () => {
+  let agent: Agent;
+  beforeAll(() => {
+    agent = new Agent({ connect: { ca: portal.ca } });
+  });
+  afterAll(() => agent.close());
+
+  // The web preview's transport, over a fetch that follows redirects as a browser does.
+  function browserSession(): WebSession {
+    const transport = createBrowserFetch((input, init) =>
+      followingFetch(input as string, { ...(init as object), dispatcher: agent } as Parameters<typeof followingFetch>[1]) as unknown as Promise<Response>,
+    );
+    const auth = { currentAccount: async () => TradingAccount.fromJson({ id: 42, login: '1001', webview_url: webviewUrl }) };
+    return new WebSession(auth, WebSession.clientFactory(transport), hostOf(portal.origin));
+  }
+
+  test('the page reached after the redirects gives the session and its token', async () => {
+    routes['/sso/one-time'] = (_req, res) => redirect(res, 'step');
+    routes['/sso/step'] = (_req, res) => redirect(res, `${portal.origin}/terminal`);
+    routes['/user/trading-accounts/position/brackets'] = (req, res, body) => json(res, { body, csrf: req.headers['x-csrf-token'] });
+    const session = browserSession();
+    await expect(session.getJson('/user/trading-accounts/state')).resolves.toMatchObject({ ok: true });
+    await expect(session.postForm('/user/trading-accounts/position/brackets', { position_id: '1' })).resolves.toEqual({
+      body: `_token=${token}&account_id=42&position_id=1`,
+      csrf: token,
+    });
+    expect(paths(portal)).toEqual(['/sso/one-time', '/sso/step', '/terminal', '/user/trading-accounts/state?account_id=42', '/user/trading-accounts/position/brackets']);
+  });
+
+  test.each([
+    ['the login page', () => '/user/login', expired],
+    ['another port on the same host', () => `${foreign.origin}/page`, unexpectedHost],
+  ])('ending on %s fails and keeps no session', async (_name, target, error) => {
+    routes['/sso/one-time'] = (_req, res) => redirect(res, target());
+    routes['/user/login'] = (_req, res) => send(res, page());
+    const session = browserSession();
+    expect(await apiFailure(session.getJson('/user/trading-accounts/state'))).toEqual(error);
+    expect(paths(portal).filter((p) => p.startsWith('/user/trading-accounts'))).toEqual([]);
   });
 });
 

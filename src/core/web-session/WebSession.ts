@@ -191,7 +191,7 @@ export class WebSession {
     }
   }
 
-  /** Follows redirects by hand within the portal host; gives the final address and its page. */
+  /** Follows redirects by hand within the portal host (or checks where the transport went); gives the final address and its page. */
   private async _follow(client: HttpClient, jar: CookieJar, address: string): Promise<{ url: URL; body: string }> {
     let current = _parse(address);
     for (let request = 0; request < _maxRequests; request++) {
@@ -202,7 +202,10 @@ export class WebSession {
       if (locations.length > 1) throw new HttpError('redirect', 'The answer carries more than one location.');
       const location = locations.length === 1 ? locations[0] : null;
       if (answer.status < 300 || answer.status > 399 || location === null) {
-        return { url: current, body: answer.body };
+        // A transport that follows redirects itself (the browser) reports where it ended up: judge that address.
+        const reached = answer.url === '' || answer.url === current.href ? current : _parse(answer.url);
+        if (reached === null || !this._allowed(reached)) throw _unexpectedHost();
+        return { url: reached, body: answer.body };
       }
       current = _parse(location, current);
     }
