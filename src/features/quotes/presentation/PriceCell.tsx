@@ -38,10 +38,12 @@ export interface PriceCellProps {
  */
 export const PriceCell = memo(function PriceCell({ text, direction, color, testID }: PriceCellProps) {
   const reduceMotion = useReduceMotion();
-  // Starts finished: nothing visible until a change starts a flash.
+  // Starts finished: nothing visible until a change starts a flash. The value
+  // runs through the ease-out curve itself (the native driver cannot ease an
+  // interpolation), so the opacity is (1 − easeOut(t)) × peak at time t.
   const [flash] = useState(() => new Animated.Value(1));
   const [opacity] = useState(() =>
-    flash.interpolate({ inputRange: [0, 1], outputRange: [flashPeakOpacity, 0], easing: _easeOut, extrapolate: 'clamp' }),
+    flash.interpolate({ inputRange: [0, 1], outputRange: [flashPeakOpacity, 0], extrapolate: 'clamp' }),
   );
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const previousText = useRef(text);
@@ -53,7 +55,7 @@ export const PriceCell = memo(function PriceCell({ text, direction, color, testI
     if (direction === TickDirection.none || reduceMotion) return;
     running.current?.stop();
     flash.setValue(0);
-    const animation = Animated.timing(flash, { toValue: 1, duration: flashDurationMs, easing: Easing.linear, useNativeDriver: true });
+    const animation = Animated.timing(flash, { toValue: 1, duration: flashDurationMs, easing: _easeOut, useNativeDriver: true });
     running.current = animation;
     animation.start(({ finished }) => {
       if (finished && running.current === animation) running.current = null;

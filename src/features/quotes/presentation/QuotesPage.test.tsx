@@ -262,6 +262,8 @@ describe('QuotesPage', () => {
     expect(screen.getByText('There are no symbols to show for this account.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Retry'));
     expect(quotes.calls).toBe(2);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   });
 
   test('pulling while a poll is in flight sends no second request and ends with that load', async () => {

@@ -1,0 +1,119 @@
+import { writeFileSync } from 'node:fs';
+
+import Tabs from 'expo-router/js-tabs';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ProfilerOnRenderCallback } from 'react';
+import { AccessibilityInfo, Text } from 'react-native';
+
+import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { sl } from '../../../core/di/injector';
+import { AppProviders } from '../../../core/theme/AppProviders';
+import { TradingAccount } from '../../auth/domain/TradingAccount';
+import { QuotesRepository } from '../data/QuotesRepository';
+import { QuoteRow } from '../domain/QuoteRow';
+import { QuotesPage } from './QuotesPage';
+import { TileRenderProbe } from './tileRenderProbe';
+
+// How many quote tiles one poll redraws. `npm run bench` runs this file and
+// reads the figure from the file named by QUOTES_RENDER_REPORT.
+
+const symbolCount = 200;
+const changedPlaces = [7, 104, 191];
+const tileHeight = 64;
+
+/** Answers every request with the current market, a tick later. */
+class Market extends QuotesRepository {
+  rows: QuoteRow[] = Array.from(
+    { length: symbolCount },
+    (_, i) => new QuoteRow(`SYM${String(i).padStart(3, '0')}`, (1 + i / 1000).toFixed(5), (1.0002 + i / 1000).toFixed(5), 'open', ''),
+  );
+  calls = 0;
+
+  async symbols(): Promise<QuoteRow[]> {
+    this.calls++;
+    await Promise.resolve();
+    // Fresh objects every time, as a parsed answer is.
+    return this.rows.map((r) => new QuoteRow(r.symbol, r.bid, r.ask, r.status, r.statusLabel));
+  }
+
+  /** Raises the sell price of the rows at these places. */
+  move(places: readonly number[]): string[] {
+    return places.map((i) => {
+      const r = this.rows[i];
+      this.rows[i] = new QuoteRow(r.symbol, (Number(r.bid) + 0.0001).toFixed(5), r.ask, r.status, r.statusLabel);
+      return r.symbol;
+    });
+  }
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+  sl.reset();
+});
+
+afterEach(() => {
+  sl.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test(`a poll that changes 3 of ${symbolCount} rows redraws only those 3 tiles`, async () => {
+  const market = new Market();
+  sl.registerSingleton(QuotesRepository, market);
+  const renders: { id: string; phase: string }[] = [];
+  const onRender: ProfilerOnRenderCallback = (id, phase) => renders.push({ id, phase });
+
+  const { bloc } = await createTestAuthBloc({ account: TradingAccount.fromJson({ id: 1, login: '1' }) });
+  const Root = () => (
+    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+      <TileRenderProbe.Provider value={onRender}>
+        <Tabs screenOptions={{ headerShown: false }} />
+      </TileRenderProbe.Provider>
+    </AppProviders>
+  );
+  renderRouter({ _layout: Root, quotes: QuotesPage, chart: () => <Text>Chart</Text> }, { initialUrl: '/quotes' });
+  await act(async () => undefined);
+  expect(market.calls).toBe(1);
+
+  // A screen tall enough for every row, so the list mounts them all.
+  const list = screen.getByTestId('quotes_list');
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: symbolCount * tileHeight } } });
+    fireEvent(list, 'contentSizeChange', 390, symbolCount * tileHeight);
+  });
+  // Each mounted cell reports its place, and the list mounts the next batch, until all are in.
+  for (let round = 0; round < 20; round++) {
+    const tiles = screen.getAllByRole('button', { name: /^SYM/ });
+    if (tiles.length === symbolCount) break;
+    await act(async () => {
+      for (const tile of tiles) {
+        const place = Number(String(tile.props.testID).slice('quote_SYM'.length));
+        fireEvent(tile, 'layout', { nativeEvent: { layout: { x: 0, y: place * tileHeight, width: 390, height: tileHeight } } });
+      }
+    });
+    await advance(100);
+  }
+  const mounted = new Set(renders.map((r) => r.id)).size;
+  expect(mounted).toBe(symbolCount);
+
+  renders.length = 0;
+  const moved = market.move(changedPlaces);
+  await advance(3000);
+  expect(market.calls).toBe(2);
+  const redrawn = [...new Set(renders.map((r) => r.id))].sort();
+
+  const report = process.env.QUOTES_RENDER_REPORT;
+  if (report) writeFileSync(report, JSON.stringify({ rows: symbolCount, changed: moved.length, mounted, redrawn: redrawn.length }));
+
+  expect(redrawn).toEqual(moved);
+  // Each tile rendered once for the poll; its flash background then redraws itself alone ("nested-update").
+  expect(renders.filter((r) => r.phase === 'update').map((r) => r.id).sort()).toEqual(moved);
+  expect(renders.some((r) => r.phase === 'mount')).toBe(false);
+});
