@@ -1,1 +1,1 @@
-export { default } from '../features/mailbox/presentation/MailboxPlaceholder';
+export { default } from '../features/mailbox/presentation/MailboxPage';
