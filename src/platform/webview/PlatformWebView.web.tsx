@@ -54,7 +54,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       },
       runScript(js) {
         const w = sameOriginWindow();
-        if (w && javaScriptEnabled) (w as unknown as { eval(code: string): unknown }).eval(js);
+        if (w && javaScriptEnabled) _runInFrame(w, js);
       },
       reload() {
         const w = sameOriginWindow();
@@ -79,12 +79,12 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
     if (w) {
       const p = latest.current;
       const channel = p.scriptChannel;
-      if (p.dropConsoleMessages) (w as unknown as { eval(code: string): unknown }).eval(silenceConsoleScript);
+      if (p.dropConsoleMessages) _runInFrame(w, silenceConsoleScript);
       if (channel) {
         w.ReactNativeWebView = {
           postMessage: (data: unknown) => latest.current.scriptChannel?.onMessage({ data: String(data), url: w.location.href }),
         };
-        (w as unknown as { eval(code: string): unknown }).eval(channelAliasScript(channel.name));
+        _runInFrame(w, channelAliasScript(channel.name));
       }
       if (p.scriptDialogs) {
         const dialogs = p.scriptDialogs;
@@ -120,6 +120,23 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
     </View>
   );
 });
+
+/**
+ * Runs a script in a same-origin frame as an inline script element: portal
+ * pages forbid eval in their content security policy, but allow their own
+ * inline scripts. A failing script stays inside the frame.
+ */
+function _runInFrame(w: Window, js: string): void {
+  try {
+    const doc = w.document;
+    const script = doc.createElement('script');
+    script.textContent = js;
+    (doc.head ?? doc.documentElement).appendChild(script);
+    script.remove();
+  } catch {
+    // The page is going away or has no document yet.
+  }
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
