@@ -1,1 +1,9 @@
-export { default } from '../../../../features/chart/presentation/ChartPlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ChartPage } from '../../../../features/chart/presentation/ChartPage';
+
+export default function ChartRoute() {
+  const { symbol } = useLocalSearchParams<{ symbol?: string | string[] }>();
+  const first = Array.isArray(symbol) ? symbol[0] : symbol;
+  return <ChartPage symbol={first ?? null} />;
+}

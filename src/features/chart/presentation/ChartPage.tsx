@@ -1,0 +1,152 @@
+import { useRouter } from 'expo-router';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sl } from '../../../core/di/injector';
+import { Routes } from '../../../core/router/routes';
+import { useBlocState } from '../../../core/state/useBlocState';
+import { colors, sans } from '../../../core/theme/AppTheme';
+import { WebAllowlist } from '../../../core/webview/WebAllowlist';
+import { WebShell } from '../../../core/webview/WebShell';
+import { WebSkeleton } from '../../../core/webview/WebSkeleton';
+import { WebStatusView } from '../../../core/webview/WebStatusView';
+import { NoWebTokenService } from '../../../core/webview/WebTokenService';
+import { AuthRepository } from '../../auth/data/AuthRepository';
+import type { AuthBloc } from '../../auth/presentation/AuthBloc';
+import { AuthAccountRefreshed, Authenticated } from '../../auth/presentation/AuthBloc';
+import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
+import { resolveChartRepository } from '../chartInjection';
+import { ChartCubit, ChartError, ChartLoading, ChartReady } from './ChartCubit';
+
+export const chartPageTexts = Object.freeze({
+  back: 'Back to Quotes',
+  defaultTitle: 'Chart',
+  emptyTitle: 'Pick a symbol in Quotes',
+  emptyMessage: 'Tap a symbol in the Quotes list to open its chart here.',
+  errorTitle: "Couldn't open the chart",
+});
+
+/** What a chart page view may do with the screen around it. */
+export interface ChartWebContext {
+  /** Leaves the chart for the Quotes tab. */
+  readonly goToQuotes: () => void;
+}
+
+/** Builds the view of a ready page: the address, its title, and what to call when its portal session ends. */
+export type ChartWebBuilder = (context: ChartWebContext, url: string, title: string, onSessionExpired: () => void) => ReactElement;
+
+/** The portal page in the app's web shell; its close message leads to the Quotes tab. */
+export const _defaultWebBuilder: ChartWebBuilder = (context, url, title, onSessionExpired) => (
+  <WebShell
+    url={url}
+    title={title}
+    allowlist={WebAllowlist.defaultInstance}
+    tokenService={NoWebTokenService}
+    onClose={context.goToQuotes}
+    onSessionExpired={onSessionExpired}
+  />
+);
+
+export interface ChartPageProps {
+  /** The route's "symbol" query parameter; none for the account's trading page. */
+  readonly symbol: string | null;
+  readonly webBuilder?: ChartWebBuilder;
+}
+
+function _makeCubit(authBloc: AuthBloc): ChartCubit {
+  const auth = authBloc.state;
+  const initialUrl = auth instanceof Authenticated ? auth.account.webviewUrl : null;
+  const refreshUrl = async (): Promise<string | null> => {
+    if (!sl.isRegistered(AuthRepository)) return null;
+    const account = await sl.get(AuthRepository).currentAccount();
+    void authBloc.add(new AuthAccountRefreshed(account));
+    return account.webviewUrl;
+  };
+  return new ChartCubit(resolveChartRepository(), initialUrl, refreshUrl);
+}
+
+/** The Chart tab: the portal's chart page of a symbol, or the account's trading page. */
+export function ChartPage({ symbol, webBuilder = _defaultWebBuilder }: ChartPageProps) {
+  const authBloc = useAuthBloc();
+  const [cubit, setCubit] = useState(() => _makeCubit(authBloc));
+  useEffect(() => {
+    // A remount of the same page (React's development double run) gets a fresh holder.
+    if (cubit.isClosed) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- replaces a holder closed by an earlier unmount
+      setCubit(_makeCubit(authBloc));
+      return undefined;
+    }
+    return () => void cubit.close();
+  }, [cubit, authBloc]);
+
+  // The first symbol once per holder, then every different one.
+  const opened = useRef<{ cubit: ChartCubit; symbol: string | null } | null>(null);
+  useEffect(() => {
+    if (cubit.isClosed) return;
+    const last = opened.current;
+    if (last !== null && last.cubit === cubit && last.symbol === symbol) return;
+    opened.current = { cubit, symbol };
+    cubit.open(symbol);
+  }, [cubit, symbol]);
+
+  return <ChartView cubit={cubit} webBuilder={webBuilder} />;
+}
+
+export default ChartPage;
+
+function ChartView({ cubit, webBuilder }: { cubit: ChartCubit; webBuilder: ChartWebBuilder }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const state = useBlocState(cubit);
+  const title = state.symbol ?? chartPageTexts.defaultTitle;
+
+  const goToQuotes = useCallback(() => router.replace(Routes.quotes), [router]);
+  const context = useMemo<ChartWebContext>(() => ({ goToQuotes }), [goToQuotes]);
+  const sessionExpired = useCallback(() => cubit.sessionExpired(), [cubit]);
+  const retry = useCallback(() => cubit.retry(), [cubit]);
+
+  let body: ReactElement;
+  if (state instanceof ChartReady) {
+    // A new identity for every ready state: a new shell that loads the new address.
+    body = <Fragment key={`chart-${state.version}`}>{webBuilder(context, state.url, title, sessionExpired)}</Fragment>;
+  } else if (state instanceof ChartError) {
+    body = <WebStatusView icon="alert-circle-outline" title={chartPageTexts.errorTitle} message={state.message} onRetry={retry} testID="chart_error" />;
+  } else if (state instanceof ChartLoading) {
+    body = <WebSkeleton />;
+  } else {
+    // A candlestick chart: nothing picked yet.
+    body = <WebStatusView icon="finance" title={chartPageTexts.emptyTitle} message={chartPageTexts.emptyMessage} testID="chart_empty" />;
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="chart_page">
+      <_Header title={title} onBack={goToQuotes} />
+      <View style={styles.divider} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function _Header({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Tooltip title={chartPageTexts.back}>
+        <IconButton icon="arrow-left" iconColor={colors.ink} size={24} onPress={onBack} accessibilityLabel={chartPageTexts.back} testID="chart_back" />
+      </Tooltip>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" testID="chart_title">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingRight: 16, backgroundColor: colors.surface },
+  title: { ...sans(18, 700), flex: 1, marginLeft: 4 },
+  divider: { height: 1, backgroundColor: colors.divider },
+  body: { flex: 1 },
+});
