@@ -1,12 +1,15 @@
 import { webViewDouble } from '../../../../test/mockWebView';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
+import { Stack, router } from 'expo-router';
+import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { createTestAuthBloc, renderScreen } from '../../../../test/render';
+import { createTestAuthBloc, renderScreen, testMetrics } from '../../../../test/render';
 import { sl } from '../../../core/di/injector';
 import { ApiException } from '../../../core/network/ApiException';
 import { UnreadBadge } from '../../../core/state/UnreadBadge';
+import { AppProviders } from '../../../core/theme/AppProviders';
 import { MailboxRepository } from '../data/MailboxRepository';
 import { MailMessage, MailPage } from '../domain/notifications';
 import { MailboxPage } from './MailboxPage';
@@ -392,4 +395,23 @@ test('pulling down reloads page 1 and keeps the indicator until the list is back
   expect(list().props.refreshControl.props.refreshing).toBe(false);
   expect(rowIds()).toEqual(['5', '1']);
   expect(repository.requests).toEqual([1, 1]);
+});
+
+test('pushed over another page, the mailbox goes back to it', async () => {
+  sl.registerSingleton(MailboxRepository, new ScriptedMailbox({ 1: [new MailPage([message('1')], null)] }));
+  const { bloc } = await createTestAuthBloc({ account: null });
+  const Layout = () => (
+    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </AppProviders>
+  );
+  renderRouter({ _layout: Layout, index: () => <Text>Home</Text>, mailbox: MailboxPage }, { initialUrl: '/' });
+  await act(async () => router.push('/mailbox'));
+  await settle();
+  expect(routerScreen).toHavePathname('/mailbox');
+  expect(rowIds()).toEqual(['1']);
+  fireEvent.press(screen.getByTestId('mailbox_back'));
+  await settle();
+  expect(routerScreen).toHavePathname('/');
+  expect(screen.getByText('Home')).toBeOnTheScreen();
 });
