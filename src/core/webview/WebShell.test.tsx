@@ -2,40 +2,13 @@ import { webViewDouble, type WebViewInstance } from '../../../test/mockWebView';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
-import type { ConnectionKind, Connectivity } from '../../platform/connectivity/Connectivity';
+import { TestConnectivity } from '../../../test/testConnectivity';
 import { AppTheme } from '../theme/AppTheme';
 import { BridgeProtocol } from './BridgeProtocol';
 import { WebAllowlist } from './WebAllowlist';
 import { WebShell, type WebShellProps } from './WebShell';
 import { WebShellLocaleContext } from './WebShellLocaleContext';
 import type { WebTokenService } from './WebTokenService';
-
-/** The device's connectivity as the platform reports it: asynchronous answers, change events, failures. */
-class TestConnectivity implements Connectivity {
-  kinds: ConnectionKind[] = ['wifi'];
-  failing = false;
-  checks = 0;
-  readonly listeners = new Set<(kinds: readonly ConnectionKind[]) => void>();
-
-  async checkConnectivity(): Promise<readonly ConnectionKind[]> {
-    this.checks++;
-    await Promise.resolve();
-    if (this.failing) throw new Error('connectivity service not available');
-    return this.kinds;
-  }
-
-  onConnectivityChanged(listener: (kinds: readonly ConnectionKind[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  async change(kinds: ConnectionKind[]): Promise<void> {
-    this.kinds = kinds;
-    await act(async () => {
-      for (const listener of [...this.listeners]) listener(kinds);
-    });
-  }
-}
 
 const origin = 'https://portal.example';
 const pageUrl = `${origin}/user/trading-accounts/chart?symbol=EURUSD`;

@@ -1,0 +1,116 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { TestConnectivity } from '../../../test/testConnectivity';
+import { AppTheme } from '../theme/AppTheme';
+import { WebAllowlist } from './WebAllowlist';
+import { WebShell } from './WebShell';
+
+/**
+ * The shell over the device's own web view layer: only the library's native
+ * view, which cannot run under Node, is a stand-in that records its props and
+ * commands.
+ */
+const mockNative = {
+  props: null as Record<string, unknown> | null,
+  commands: [] as string[],
+};
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const NativeWebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    mockNative.props = props;
+    useImperativeHandle(ref, () => ({
+      reload: () => mockNative.commands.push('reload'),
+      stopLoading: () => mockNative.commands.push('stopLoading'),
+      goBack: () => mockNative.commands.push('goBack'),
+      injectJavaScript: (js: string) => mockNative.commands.push(`inject ${js}`),
+      clearCache: (disk: boolean) => mockNative.commands.push(`clearCache ${disk}`),
+    }));
+    return <View testID="native-webview" />;
+  });
+  return { __esModule: true, default: NativeWebView };
+});
+
+const pageUrl = 'https://portal.example/user/trading-accounts/chart';
+
+function call(name: string, argument: unknown): unknown {
+  const handler = mockNative.props?.[name] as ((e: unknown) => unknown) | undefined;
+  if (!handler) throw new Error(`The native view has no ${name}`);
+  let result: unknown;
+  act(() => {
+    result = handler(argument);
+  });
+  return result;
+}
+
+/** A native event as the library delivers it. */
+function fire(name: string, nativeEvent: Record<string, unknown>): unknown {
+  const base = { loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+  return call(name, { nativeEvent: { ...base, ...nativeEvent }, preventDefault: () => undefined });
+}
+
+async function renderShell() {
+  const launched: string[] = [];
+  const onClose = jest.fn();
+  render(
+    <PaperProvider theme={AppTheme.light()}>
+      <WebShell
+        url={pageUrl}
+        title="Chart"
+        allowlist={new WebAllowlist(['portal.example'])}
+        tokenService={{ oneTimeToken: async () => 'tok-1' }}
+        launcher={async (url) => void launched.push(url)}
+        onClose={onClose}
+        connectivity={new TestConnectivity()}
+      />
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+  return { launched, onClose };
+}
+
+beforeEach(() => {
+  mockNative.props = null;
+  mockNative.commands = [];
+});
+
+test('the page loads hardened with the token header, finishes, and hears only its own frames', async () => {
+  const { launched, onClose } = await renderShell();
+  expect(mockNative.props).toMatchObject({
+    source: { uri: pageUrl, headers: { 'X-KX7-Web-Token': 'tok-1' } },
+    javaScriptEnabled: true,
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    mixedContentMode: 'never',
+    javaScriptCanOpenWindowsAutomatically: false,
+    setSupportMultipleWindows: true,
+    thirdPartyCookiesEnabled: false,
+  });
+
+  fire('onLoadStart', { url: pageUrl });
+  fire('onLoadProgress', { url: pageUrl, progress: 0.37 });
+  expect(screen.getByTestId('web_shell_progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 37 });
+  fire('onLoad', { url: pageUrl });
+  expect(screen.queryByTestId('web_skeleton')).toBeNull();
+  expect(mockNative.commands.filter((c) => c.startsWith('inject '))).toHaveLength(2);
+
+  // The library hands the request itself, not an event.
+  expect(call('onShouldStartLoadWithRequest', { url: 'https://www.example.org/', isTopFrame: true, navigationType: 'click' })).toBe(false);
+  expect(launched).toEqual(['https://www.example.org/']);
+
+  fire('onMessage', { url: 'https://ads.other.example/frame', data: '{"v":1,"type":"close"}' });
+  expect(onClose).not.toHaveBeenCalled();
+  fire('onMessage', { url: pageUrl, data: '{"v":1,"type":"close"}' });
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test('a failed main-frame load shows the error view instead of the library error page', async () => {
+  await renderShell();
+  fire('onLoadStart', { url: pageUrl });
+  fire('onError', { url: pageUrl, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+  await act(async () => undefined);
+  expect(screen.getByText("Couldn't load Chart")).toBeTruthy();
+  expect(screen.getByText('Something went wrong while loading the page.')).toBeTruthy();
+});
