@@ -1,3 +1,5 @@
+// Route screens with embedded pages get the web view double.
+import '../../../test/mockWebView';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { offlinePlatform, testMetrics } from '../../../test/render';

@@ -10,9 +10,6 @@ import { testMetrics } from '../../../../test/render';
 import { portalOrigin } from '../../../core/config/portal';
 import { AppTheme } from '../../../core/theme/AppTheme';
 
-// NetInfo's native module cannot run under Node; its own test double answers "connected".
-jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
-
 const resetPage = `${portalOrigin()}/user/password/reset`;
 
 /** The login screen's part in this: a typed ID that must survive the trip, and the way in. */
