@@ -1,0 +1,73 @@
+import Tabs from 'expo-router/js-tabs';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
+
+import { startTestPortal, type TestPortal } from '../../../../test/portal';
+import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { ServerOption } from '../../../core/config/ServerOption';
+import { sl } from '../../../core/di/injector';
+import { InMemorySecureStore } from '../../../core/storage/memory';
+import { TokenStore } from '../../../core/storage/TokenStore';
+import { AppProviders } from '../../../core/theme/AppProviders';
+import { WebSession } from '../../../core/web-session/WebSession';
+import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { QuotesRepository, QuotesRepositoryImpl } from '../data/QuotesRepository';
+import { flashPeakOpacity } from './PriceCell';
+import { QuotesPage } from './QuotesPage';
+
+// The page over the real repository and web session against the demo portal,
+// whose prices move at every read.
+
+let t: TestPortal;
+
+beforeAll(async () => {
+  t = await startTestPortal();
+});
+
+afterAll(async () => {
+  sl.reset();
+  await t.stop();
+});
+
+const labels = () => screen.queryAllByRole('button', { name: /, (OPEN|CLOSED), Sell / }).map((b) => String(b.props.accessibilityLabel));
+
+test('the page shows the portal quotes, and the next read ticks with flashes', async () => {
+  const tokens = new TokenStore(new InMemorySecureStore());
+  const api = t.api(tokens);
+  const auth = new AuthRepositoryImpl(api, tokens);
+  const account = t.portal.accounts.find((a) => a.mode === 'live')!;
+  const signedIn = await auth.login(account.login, account.password, ServerOption.fromLabel(account.serverLabel)!);
+  const session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  sl.reset();
+  sl.registerSingleton(QuotesRepository, new QuotesRepositoryImpl(api, session));
+
+  const { bloc } = await createTestAuthBloc({ account: signedIn });
+  const Root = () => (
+    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+      <Tabs screenOptions={{ headerShown: false }} />
+    </AppProviders>
+  );
+  renderRouter({ _layout: Root, quotes: QuotesPage, chart: () => <Text>Chart</Text> }, { initialUrl: '/quotes' });
+  // The router's render switches to fake timers; the HTTPS transport needs the real ones.
+  jest.useRealTimers();
+
+  await waitFor(() => expect(labels().length).toBeGreaterThan(10), { timeout: 10000 });
+  expect(screen.getByRole('button', { name: /^EURUSD, OPEN, Sell \d+\.\d{5}, Buy \d+\.\d{5}$/ })).toBeOnTheScreen();
+  const first = labels();
+
+  // A pull reads again at once instead of waiting for the poll.
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false), { timeout: 10000 });
+  const second = labels();
+  expect(second).not.toEqual(first);
+
+  const flashing = screen
+    .queryAllByTestId(/_(sell|buy)_flash$/, { includeHiddenElements: true })
+    .filter((view) => StyleSheet.flatten(view.props.style).opacity === flashPeakOpacity);
+  expect(flashing.length).toBeGreaterThan(0);
+
+  screen.unmount();
+  session.reset();
+});
