@@ -1,0 +1,112 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ServerOption } from '../../../core/config/ServerOption';
+import { sl } from '../../../core/di/injector';
+import { useRouteGuard } from '../../../core/router/useRouteGuard';
+import { PrefsStore } from '../../../core/storage/PrefsStore';
+import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
+import { TokenStore } from '../../../core/storage/TokenStore';
+import { AppProviders } from '../../../core/theme/AppProviders';
+import { startTestPortal, type TestPortal } from '../../../../test/portal';
+import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { AuthRepository, AuthRepositoryImpl } from '../data/AuthRepository';
+import { Authenticated, type AuthBloc } from './AuthBloc';
+import { useAuthBloc } from './AuthBlocProvider';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+function GuardedStack() {
+  useRouteGuard(useAuthBloc());
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+describe('signing in from the login screen against the demo portal', () => {
+  let portal: TestPortal;
+  beforeAll(async () => {
+    portal = await startTestPortal();
+  });
+  afterAll(async () => {
+    await portal.stop();
+  });
+  afterEach(() => sl.reset());
+
+  test.each(['live', 'demo'] as const)('a %s account lands on /quotes with its token stored and its ID remembered', async (mode) => {
+    const demo = portal.portal.accounts.find((a) => a.mode === mode)!;
+    const server = ServerOption.values.find((o) => o.mode === mode)!;
+    const tokens = new TokenStore(new InMemorySecureStore());
+    const preferences = new InMemoryPreferences();
+    const prefs = new PrefsStore(preferences);
+    const repository = new AuthRepositoryImpl(portal.api(tokens), tokens);
+    sl.registerSingleton(PrefsStore, prefs);
+    sl.registerSingleton(AuthRepository, repository);
+    const { bloc }: { bloc: AuthBloc } = await createTestAuthBloc({ account: null, repository, prefs });
+
+    const app = renderRouter(
+      {
+        _layout: () => (
+          <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+            <GuardedStack />
+          </AppProviders>
+        ),
+        login: require('../../../app/login').default,
+        'find-broker': () => <Text>Find broker page</Text>,
+        quotes: () => <Text>Quotes page</Text>,
+      },
+      { initialUrl: '/login' },
+    );
+    // The router's render switches to fake timers; the HTTPS transport needs the real ones.
+    jest.useRealTimers();
+    await act(async () => undefined);
+
+    fireEvent.changeText(screen.getByTestId('login_id_field'), demo.login);
+    fireEvent.changeText(screen.getByTestId('login_password_field'), demo.password);
+    fireEvent.press(screen.getByTestId('login_server_field'));
+    // The menu takes presses once its opening animation has run.
+    await waitFor(() => {
+      fireEvent.press(screen.getByText(server.label));
+      expect(screen.getByTestId('login_server_field')).toHaveAccessibilityValue({ text: server.label });
+    });
+    fireEvent.press(screen.getByTestId('login_submit'));
+
+    await waitFor(() => expect(app.getPathname()).toBe('/quotes'), { timeout: 15000 });
+    expect(screen.getByText('Quotes page')).toBeOnTheScreen();
+    expect(bloc.state).toBeInstanceOf(Authenticated);
+    expect((bloc.state as Authenticated).account.login).toBe(demo.login);
+    expect(await tokens.read()).toEqual(expect.any(String));
+    expect(preferences.snapshot()).toMatchObject({ remembered_account_id: demo.login, remembered_server: server.label });
+  });
+
+  test('a wrong password stays on /login with the mapped text', async () => {
+    const demo = portal.portal.accounts[0];
+    const tokens = new TokenStore(new InMemorySecureStore());
+    const prefs = new PrefsStore(new InMemoryPreferences({ remembered_server: demo.serverLabel }));
+    const repository = new AuthRepositoryImpl(portal.api(tokens), tokens);
+    sl.registerSingleton(PrefsStore, prefs);
+    sl.registerSingleton(AuthRepository, repository);
+    const { bloc } = await createTestAuthBloc({ account: null, repository, prefs });
+    const app = renderRouter(
+      {
+        _layout: () => (
+          <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+            <GuardedStack />
+          </AppProviders>
+        ),
+        login: require('../../../app/login').default,
+        quotes: () => <Text>Quotes page</Text>,
+      },
+      { initialUrl: '/login' },
+    );
+    // The router's render switches to fake timers; the HTTPS transport needs the real ones.
+    jest.useRealTimers();
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('login_id_field'), demo.login);
+    fireEvent.changeText(screen.getByTestId('login_password_field'), `${demo.password}-wrong`);
+    fireEvent.press(screen.getByTestId('login_submit'));
+    const row = await screen.findByTestId('login_error', {}, { timeout: 15000 });
+    expect(within(row).getByText('Account ID or password is incorrect.')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/login');
+    expect(await tokens.read()).toBeNull();
+  });
+});
