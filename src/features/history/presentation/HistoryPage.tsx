@@ -110,10 +110,15 @@ class _HistoryPageState {
     if (visible && this._snapshot.status === _Status.idle) void this._start();
   }
 
-  dispose(): void {
+  /** The screen is shown again (React may mount the same screen twice in development). */
+  mount(): void {
+    this._shown = true;
+  }
+
+  /** The screen went away: nothing is shown or timed any more. */
+  unmount(): void {
     this._shown = false;
     this._cancelSignInTimer();
-    this._listeners.clear();
   }
 
   // ---- the page's work
@@ -267,7 +272,10 @@ export interface HistoryPageProps {
 export function HistoryPage({ connectivity = deviceConnectivity, policy = HistoryWebPolicy.instance }: HistoryPageProps = {}) {
   const [page] = useState(() => new _HistoryPageState(connectivity, policy, historySignInFallbackMs));
   const snapshot = useSyncExternalStore(page.subscribe, page.getSnapshot, page.getSnapshot);
-  useEffect(() => () => page.dispose(), [page]);
+  useEffect(() => {
+    page.mount();
+    return () => page.unmount();
+  }, [page]);
 
   const visible = useIsFocused();
   useEffect(() => {
