@@ -207,8 +207,9 @@ const _MessageList = function MessageList({ state, still, onMore, onRefresh, onO
   const { tab, nextPage, loadingMore, moreFailed, refreshing } = state;
   const visible = state.visible;
   const hasFooter = nextPage !== null || moreFailed;
-  // A short tab (a filtered one in particular) keeps loading pages until it has enough rows or the pages run out.
-  const wantsFill = visible.length < _fillRows && nextPage !== null && !loadingMore && !moreFailed;
+  // A short tab (a filtered one in particular) keeps loading pages until it has enough rows or the pages run
+  // out; a refresh under way replaces the pages first.
+  const wantsFill = visible.length < _fillRows && nextPage !== null && !loadingMore && !moreFailed && !refreshing;
 
   useEffect(() => {
     if (!wantsFill) return undefined;
