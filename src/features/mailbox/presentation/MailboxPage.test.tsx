@@ -408,10 +408,10 @@ test('pushed over another page, the mailbox goes back to it', async () => {
   renderRouter({ _layout: Layout, index: () => <Text>Home</Text>, mailbox: MailboxPage }, { initialUrl: '/' });
   await act(async () => router.push('/mailbox'));
   await settle();
-  expect(routerScreen).toHavePathname('/mailbox');
+  expect(routerScreen.getPathname()).toBe('/mailbox');
   expect(rowIds()).toEqual(['1']);
   fireEvent.press(screen.getByTestId('mailbox_back'));
   await settle();
-  expect(routerScreen).toHavePathname('/');
+  expect(routerScreen.getPathname()).toBe('/');
   expect(screen.getByText('Home')).toBeOnTheScreen();
 });
