@@ -94,6 +94,6 @@ describe('the sign-in guard on the route tree', () => {
   test('the chart route gets the decoded symbol', async () => {
     const { bloc } = await startApp(account);
     renderRouter(routes(bloc), { initialUrl: Routes.chartFor('US 500/x') });
-    expect(await screen.findByTestId('chart-symbol')).toHaveTextContent('US 500/x');
+    expect(await screen.findByTestId('chart_title')).toHaveTextContent('US 500/x');
   });
 });
