@@ -1,7 +1,7 @@
 import { webViewDouble } from '../../../../test/mockWebView';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
-import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
@@ -405,13 +405,13 @@ test('pushed over another page, the mailbox goes back to it', async () => {
       <Stack screenOptions={{ headerShown: false }} />
     </AppProviders>
   );
-  renderRouter({ _layout: Layout, index: () => <Text>Home</Text>, mailbox: MailboxPage }, { initialUrl: '/' });
+  const app = renderRouter({ _layout: Layout, index: () => <Text>Home</Text>, mailbox: MailboxPage }, { initialUrl: '/' });
   await act(async () => router.push('/mailbox'));
   await settle();
-  expect(routerScreen.getPathname()).toBe('/mailbox');
+  expect(app.getPathname()).toBe('/mailbox');
   expect(rowIds()).toEqual(['1']);
   fireEvent.press(screen.getByTestId('mailbox_back'));
   await settle();
-  expect(routerScreen.getPathname()).toBe('/');
+  expect(app.getPathname()).toBe('/');
   expect(screen.getByText('Home')).toBeOnTheScreen();
 });
