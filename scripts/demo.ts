@@ -39,6 +39,13 @@ function _newestChange(path: string): number {
   return newest;
 }
 
+/** Whether the exported script bundle carries `portalHost` (the setting is inlined at build time). */
+function _bundleNames(outDir: string, portalHost: string): boolean {
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(scripts)) return false;
+  return readdirSync(scripts).some((name) => name.endsWith('.js') && readFileSync(join(scripts, name), 'utf8').includes(`"${portalHost}"`));
+}
+
 /** True when `outDir` holds an export for `portalHost` newer than every input. */
 export function isWebBuildFresh(portalHost: string, outDir: string = join(_root, 'dist')): boolean {
   const stamp = join(outDir, _stampName);
@@ -59,7 +66,8 @@ export async function exportWebBuild({ portalHost, outDir = join(_root, 'dist'),
   const env = { ...process.env, EXPO_PUBLIC_PORTAL_HOST: portalHost, EXPO_OFFLINE: '1', CI: '1' };
   const output: Buffer[] = [];
   const code = await new Promise<number>((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    // --clear: the bundler's cache does not notice a changed build setting.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: _root,
       env,
       stdio: log === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
@@ -73,6 +81,7 @@ export async function exportWebBuild({ portalHost, outDir = join(_root, 'dist'),
     if (log === 'quiet') process.stderr.write(Buffer.concat(output));
     throw new Error(`The web export failed (exit code ${code}).`);
   }
+  if (!_bundleNames(outDir, portalHost)) throw new Error(`The exported bundle does not name the portal host ${portalHost}.`);
   writeFileSync(join(outDir, _stampName), JSON.stringify({ portalHost, exportedAt: new Date(startedAt).toISOString() }));
 }
 

@@ -1,0 +1,66 @@
+import { clearBrowserWebData, type BrowserWebData } from './browserWebData';
+
+/** A page's cookie jar as scripts see it: one cookie per name and path; HttpOnly ones neither shown nor overwritten. */
+class ScriptCookies {
+  readonly jar = new Map<string, { name: string; value: string; httpOnly: boolean }>();
+
+  add(name: string, value: string, path: string, httpOnly = false): void {
+    this.jar.set(`${name}@${path}`, { name, value, httpOnly });
+  }
+
+  get cookie(): string {
+    return [...this.jar.values()]
+      .filter((c) => !c.httpOnly)
+      .map((c) => `${c.name}=${c.value}`)
+      .join('; ');
+  }
+
+  set cookie(text: string) {
+    const [pair, ...attributes] = text.split(';').map((part) => part.trim());
+    const [name, value] = pair.split('=');
+    const key = `${name}@${attributes.find((a) => a.startsWith('Path='))?.slice(5) ?? '/'}`;
+    if (this.jar.get(key)?.httpOnly) return;
+    if (attributes.includes('Max-Age=0')) this.jar.delete(key);
+    else this.jar.set(key, { name, value, httpOnly: false });
+  }
+}
+
+function storage(entries: Record<string, string>): Storage & { entries: Map<string, string> } {
+  const map = new Map(Object.entries(entries));
+  return {
+    entries: map,
+    get length() {
+      return map.size;
+    },
+    key: (i: number) => [...map.keys()][i] ?? null,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+    clear: () => map.clear(),
+  };
+}
+
+test('removes the pages\' visible cookies on every path and their storage entries, keeping the app\'s own', async () => {
+  const cookies = new ScriptCookies();
+  cookies.add('XSRF-TOKEN', 'x', '/');
+  cookies.add('theme', 'dark', '/user');
+  cookies.add('corvane_session', 's', '/', true);
+  const local = storage({ 'kx7.prefs.remembered_account_id': '190111566', 'portal.table.sort': 'symbol' });
+  const session = storage({ 'kx7.secure.other': 'kept', 'portal.tab': 'open' });
+  const browser: BrowserWebData = { cookieJar: cookies, localStorage: local, sessionStorage: session, pathname: '/user/order' };
+
+  await clearBrowserWebData(browser);
+
+  expect([...cookies.jar.keys()]).toEqual(['corvane_session@/']);
+  expect([...local.entries.keys()]).toEqual(['kx7.prefs.remembered_account_id']);
+  expect([...session.entries.keys()]).toEqual(['kx7.secure.other']);
+});
+
+test('a storage that refuses reaches the caller', async () => {
+  const local = storage({ 'portal.x': '1' });
+  local.removeItem = () => {
+    throw new Error('SecurityError');
+  };
+  const browser: BrowserWebData = { cookieJar: { cookie: '' }, localStorage: local, sessionStorage: storage({}), pathname: '/' };
+  await expect(clearBrowserWebData(browser)).rejects.toThrow('SecurityError');
+});
