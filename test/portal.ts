@@ -23,8 +23,8 @@ export async function startTestPortal(options: PortalOptions = {}): Promise<Test
     fetch,
     api: (tokenStore = new TokenStore(new InMemorySecureStore())) => new ApiClient(tokenStore, { fetch, baseUrl: `${portal.origin}/api` }),
     stop: async () => {
-      await fetch.close();
       await portal.stop();
+      await fetch.close();
     },
   };
 }

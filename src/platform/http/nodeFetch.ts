@@ -39,7 +39,8 @@ export function createNodeFetch(options: NodeFetchOptions = {}): NodeFetch {
       body: _reader(answer.body),
     };
   };
-  return Object.assign(fetch, { close: () => agent.close() });
+  // Tools and tests stop at once: requests still running fail instead of being waited for.
+  return Object.assign(fetch, { close: () => agent.destroy() });
 }
 
 /** With `responseHeaders: 'raw'` undici gives a flat list: name, value, name, value… */
