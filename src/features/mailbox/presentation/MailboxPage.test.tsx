@@ -2,7 +2,7 @@ import { webViewDouble } from '../../../../test/mockWebView';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Dimensions, StyleSheet, Text } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import { createTestAuthBloc, renderScreen, testMetrics } from '../../../../test/render';
@@ -134,6 +134,7 @@ test('opening a message marks it read at once, lowers the badge and shows it in 
   expect(flat('mailbox_dot_2')).toMatchObject({ backgroundColor: '#0B4FD8' });
 
   const sheet = within(screen.getByTestId('mailbox_sheet'));
+  expect(flat('mailbox_sheet-surface')).toMatchObject({ maxHeight: Dimensions.get('window').height * 0.8, borderTopLeftRadius: 28, borderTopRightRadius: 28 });
   expect(sheet.getByTestId('mailbox_sheet_title')).toHaveTextContent('Deposit received');
   expect(sheet.getByText('From Corvane LTD')).toBeOnTheScreen();
   expect(sheet.getByTestId('mailbox_sheet_text')).toHaveTextContent('We have received USD 1,000.00.');

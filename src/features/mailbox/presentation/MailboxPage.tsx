@@ -517,7 +517,7 @@ const styles = StyleSheet.create({
   small: { ...sans(12, 400, mailboxColors.secondary), lineHeight: 20 },
   preview: { ...sans(14, 400, mailboxColors.secondary), lineHeight: 20, marginTop: 4 },
   sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
-  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, justifyContent: 'flex-start', overflow: 'hidden' },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, justifyContent: 'flex-start' },
   sheetInner: { flexShrink: 1 },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 12 },
   handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: mailboxColors.handle },
