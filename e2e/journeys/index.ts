@@ -1,0 +1,11 @@
+import type { Journey } from '../harness';
+import { signInJourney } from './signIn';
+
+export interface JourneySpec {
+  readonly name: string;
+  readonly title: string;
+  run(journey: Journey): Promise<void>;
+}
+
+/** In the order they run; each starts in a fresh browser profile. */
+export const journeys: readonly JourneySpec[] = [signInJourney];

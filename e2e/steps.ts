@@ -1,0 +1,100 @@
+/* Steps several journeys share: sign-in from the splash, tab switches, waiting for texts. */
+import type { Locator, Page } from 'playwright-core';
+
+import type { Journey } from './harness';
+
+export const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
+
+/** Fails with `message` unless `condition` holds. */
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+/** Waits until the element with `id` is visible. */
+export async function visible(page: Page, id: string, timeout = 15_000): Promise<Locator> {
+  const found = byTestId(page, id).first();
+  await found.waitFor({ state: 'visible', timeout });
+  return found;
+}
+
+/** The demo sign-in of the live or demo account. */
+export function demoAccount(journey: Journey, mode: 'live' | 'demo' = 'live') {
+  const account = journey.stage.portal.accounts.find((a) => a.mode === mode);
+  if (!account) throw new Error(`The demo portal has no ${mode} account`);
+  return account;
+}
+
+/** From the app's first address: the splash, then the find-broker page. */
+export async function openAppAtFindBroker(journey: Journey): Promise<void> {
+  await journey.page.goto(`${journey.stage.origin}/`);
+  await journey.page.waitForURL('**/find-broker', { timeout: 20_000 });
+  await visible(journey.page, 'broker_search_field');
+}
+
+/** Find broker (type, pick) → login form. */
+export async function pickBroker(journey: Journey, typed = 'corv'): Promise<void> {
+  const { page } = journey;
+  await byTestId(page, 'broker_search_field').fill(typed);
+  const card = await visible(page, 'broker_card_Corvane LTD');
+  await card.click();
+  await page.waitForURL('**/login', { timeout: 10_000 });
+  await visible(page, 'login_id_field');
+}
+
+/** Fills and submits the login form (the server is picked from the drop-down). */
+export async function submitLogin(journey: Journey, login: string, password: string, mode: 'live' | 'demo'): Promise<void> {
+  const { page } = journey;
+  const id = byTestId(page, 'login_id_field');
+  await id.fill(login);
+  await byTestId(page, 'login_password_field').fill(password);
+  await pickServer(journey, mode);
+  await byTestId(page, 'login_submit').click();
+}
+
+/** Opens the server drop-down and picks an entry (the menu may open before its anchor is measured: then again). */
+export async function pickServer(journey: Journey, mode: 'live' | 'demo'): Promise<void> {
+  const { page } = journey;
+  for (let attempt = 1; ; attempt++) {
+    await page.locator(':focus').blur().catch(() => undefined);
+    await byTestId(page, 'login_server_field').click();
+    try {
+      await (await visible(page, `login_server_field_${mode}`, 3000)).click();
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
+/** The whole sign-in from a fresh browser profile, ending on the Quotes tab. */
+export async function signIn(journey: Journey, mode: 'live' | 'demo' = 'live'): Promise<void> {
+  const account = demoAccount(journey, mode);
+  await openAppAtFindBroker(journey);
+  await pickBroker(journey);
+  await submitLogin(journey, account.login, account.password, mode);
+  await journey.page.waitForURL('**/quotes', { timeout: 20_000 });
+  await visible(journey.page, 'quotes_list', 20_000);
+}
+
+/** The text of an element, whitespace folded. */
+export async function textOf(locator: Locator): Promise<string> {
+  return ((await locator.innerText()) ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Waits until `read` gives a value that `accept` takes; returns it. */
+export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string, timeout = 15_000): Promise<T> {
+  const until = Date.now() + timeout;
+  let last: T | undefined;
+  for (;;) {
+    try {
+      last = await read();
+      if (accept(last)) return last;
+    } catch {
+      // Not there yet.
+    }
+    if (Date.now() > until) throw new Error(`${what} (last seen: ${JSON.stringify(last)})`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
