@@ -35,9 +35,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 52,
+    minHeight: 48,
     paddingVertical: 10,
-    paddingHorizontal: 20,
+    // Inset lines: the rows read as one group under a full-width divider.
+    marginHorizontal: 20,
     borderTopWidth: StyleSheet.hairlineWidth * 2,
     borderTopColor: colors.divider,
   },

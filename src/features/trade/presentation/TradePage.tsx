@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colors.divider },
   list: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 24 },
-  rows: { marginTop: 8 },
+  rows: { marginTop: 12 },
   notice: { backgroundColor: tradeColors.notice, borderRadius: 12, marginHorizontal: 16, marginTop: 16, padding: 12 },
   noticeText: { ...sans(13, 400), lineHeight: 18 },
   positionsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, marginTop: 24, marginBottom: 10 },
