@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
@@ -28,6 +29,9 @@ const appIcon = require('../../../../assets/images/app_icon.jpg');
 
 // Animated colours and layout run in JavaScript; transforms and opacity natively on the device.
 const nativeDriver = Platform.OS !== 'web';
+
+// The box draws the focus state; in the web preview the browser's own focus ring would double it.
+const _noBrowserOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const palette = {
   accent: colors.primary,
@@ -168,7 +172,7 @@ const _SearchBox = function SearchBox({ value, focused, onChange, onFocusChange,
           numberOfLines={1}
           autoCorrect={false}
           autoCapitalize="none"
-          style={styles.searchInput}
+          style={[styles.searchInput, _noBrowserOutline]}
           underlineColorAndroid="transparent"
         />
         {value !== '' ? (
