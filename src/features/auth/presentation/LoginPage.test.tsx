@@ -188,6 +188,33 @@ describe('LoginPage', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  test('the submit button is drawn smaller while a pointer is down on it, and not while submitting', async () => {
+    jest.useFakeTimers();
+    try {
+      const { repository } = await open({ remembered_server: 'corvane-KX7-live' });
+      const scale = () => StyleSheet.flatten(screen.getByTestId('login_press_scale').props.style).transform[0].scale;
+      const press = async (event: 'touchStart' | 'touchEnd') => {
+        fireEvent(screen.getByTestId('login_press_scale'), event);
+        await act(async () => {
+          jest.advanceTimersByTime(120);
+        });
+      };
+      await press('touchStart');
+      expect(scale()).toBeCloseTo(0.97);
+      await press('touchEnd');
+      expect(scale()).toBe(1);
+
+      await fill('1001', 'secret1');
+      submit();
+      await act(async () => undefined);
+      expect(repository.calls).toHaveLength(1);
+      await press('touchStart');
+      expect(scale()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('the keyboard lifts the sheet to just below the status bar and lowering it brings it back', async () => {
     jest.useFakeTimers();
     try {
@@ -208,5 +235,23 @@ describe('LoginPage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('LoginPage under reduced motion', () => {
+  beforeEach(async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    authBloc = (await createTestAuthBloc({ account: null })).bloc;
+  });
+  afterEach(() => {
+    sl.reset();
+    jest.restoreAllMocks();
+  });
+
+  test('the sheet jumps to its place when the keyboard opens', async () => {
+    await open();
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 390 } }));
+    await act(async () => undefined);
+    expect(StyleSheet.flatten(screen.getByTestId('login_sheet').props.style).top).toBe(testMetrics.insets.top);
   });
 });

@@ -329,7 +329,8 @@ const _PressScale = function PressScale({ enabled, children }: { enabled: boolea
       scale.setValue(target);
       return;
     }
-    const animation = Animated.timing(scale, { toValue: target, duration: 120, useNativeDriver: nativeDriver });
+    // A 120 ms scale of one button is cheap on the JavaScript side.
+    const animation = Animated.timing(scale, { toValue: target, duration: 120, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
   }, [scale, pressed, reduceMotion]);
