@@ -139,7 +139,8 @@ function _text(value: unknown): string | null {
  * everything else is 0.
  */
 function _int(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
+  // `|| 0`: a JSON -0 is a plain 0, as the cached copy writes it.
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value || 0 : 0;
   const text = _text(value);
   if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return 0;
   const parsed = Number(text.trim());
@@ -150,7 +151,8 @@ function _int(value: unknown): number {
 
 /** Decimal floating-point text to a number; 0 when it does not parse. */
 function _double(text: string): number {
-  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return 0;
+  // Digits before and after the point are split one way only: the pattern runs in linear time.
+  if (!/^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return 0;
   const parsed = Number(text.trim());
   return Number.isFinite(parsed) ? parsed : 0;
 }

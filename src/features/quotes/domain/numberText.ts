@@ -1,7 +1,8 @@
 // A decimal number literal: sign, digits with an optional point (or a point
 // followed by digits), optional exponent. Unlike `Number()`, rejects "", hex,
-// binary and "Infinity", and keeps no surrounding white space.
-const _floatLiteral = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// binary and "Infinity", and keeps no surrounding white space. The digits
+// around the point split one way only, so a long run of digits reads in linear time.
+const _floatLiteral = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Parses `text` (already trimmed) as a decimal floating-point number, or null. */
 export function parseFloatText(text: string): number | null {

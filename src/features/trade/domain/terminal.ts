@@ -155,7 +155,8 @@ function text(value: unknown): string {
 }
 
 // A plain decimal: optional sign, digits with an optional point, optional exponent.
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// The digits around the point split one way only, so a long run of digits is read in linear time.
+const decimalPattern = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 function _num(value: unknown): number | null {
   if (value === undefined || value === null) return null;
