@@ -1,9 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors, mono } from '../../../core/theme/AppTheme';
+import { mono } from '../../../core/theme/AppTheme';
 import { useReduceMotion } from '../../../core/theme/useReduceMotion';
 import { TickDirection } from './QuotesBloc';
 import { quoteColors } from './quoteColors';
@@ -17,7 +16,10 @@ export const flashDurationMs = 2400;
 /** Opacity of the flash colour when a flash starts. */
 export const flashPeakOpacity = 0.18;
 
-const _fadeWidth = 16;
+// Alpha of the last visible characters of a price too wide for its cell.
+const _fadeAlphas = ['A6', '59', '1F'];
+// The width a price may take inside the cell's padding.
+const _room = priceCellWidth - 2 * priceCellPadding;
 // Wide enough that no price wraps; the cell clips it.
 const _trackWidth = 1000;
 // The standard ease-out curve.
@@ -26,7 +28,7 @@ const _easeOut = Easing.bezier(0, 0, 0.58, 1);
 export interface PriceCellProps {
   readonly text: string;
   readonly direction: TickDirection;
-  /** Text colour of the cell. */
+  /** Text colour of the cell, as #RRGGBB. */
   readonly color: string;
   readonly testID?: string;
 }
@@ -78,11 +80,16 @@ export const PriceCell = memo(function PriceCell({ text, direction, color, testI
     [],
   );
 
-  // A price wider than the cell starts at the cell's left edge and fades out on the right.
-  const [overflowing, setOverflowing] = useState(false);
+  // A price wider than the cell starts at the cell's left edge and fades out
+  // towards the right edge. The fade is drawn in the text itself, so the flash
+  // shows through it; the text stays whole, so its measured width stays put.
+  const [textWidth, setTextWidth] = useState(0);
   const onTextLayout = useCallback((e: LayoutChangeEvent) => {
-    setOverflowing(e.nativeEvent.layout.width > priceCellWidth - 2 * priceCellPadding);
+    const width = e.nativeEvent.layout.width;
+    // Only widths that overflow (or end an overflow) matter: no redraw for a price that fits.
+    setTextWidth((shown) => (width > _room || shown > _room ? width : shown));
   }, []);
+  const overflowing = textWidth > _room;
 
   const background = direction === TickDirection.up ? quoteColors.rise : direction === TickDirection.down ? quoteColors.fall : 'transparent';
 
@@ -94,40 +101,45 @@ export const PriceCell = memo(function PriceCell({ text, direction, color, testI
       />
       <View style={[styles.track, overflowing ? styles.trackStart : styles.trackEnd]}>
         <Text style={[styles.text, { color }]} numberOfLines={1} onLayout={onTextLayout}>
-          {text}
+          {overflowing ? _fadedTail(text, textWidth, color) : text}
         </Text>
       </View>
-      {overflowing ? <_Fade /> : null}
     </View>
   );
 });
 
-/** The surface colour rising over the last points of an overflowing price, through the padding. */
-const _Fade = memo(function Fade() {
+/**
+ * The price with its last characters before the cell's right edge fading out
+ * and the rest transparent. The digits of the mono face have equal widths, so
+ * the place of the edge follows from the measured width.
+ */
+function _fadedTail(text: string, width: number, color: string) {
+  const characters = Array.from(text);
+  const room = priceCellWidth - priceCellPadding;
+  const visible = Math.max(0, Math.floor((room / width) * characters.length));
+  const fadeStart = Math.max(0, visible - _fadeAlphas.length);
   return (
-    <View style={styles.fade} pointerEvents="none">
-      <Svg width={_fadeWidth + priceCellPadding} height="100%">
-        <Defs>
-          <LinearGradient id="priceFade" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={colors.surface} stopOpacity={0} />
-            <Stop offset={_fadeWidth / (_fadeWidth + priceCellPadding)} stopColor={colors.surface} stopOpacity={1} />
-            <Stop offset="1" stopColor={colors.surface} stopOpacity={1} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width={_fadeWidth + priceCellPadding} height="100%" fill="url(#priceFade)" />
-      </Svg>
-    </View>
+    <>
+      {characters.slice(0, fadeStart).join('')}
+      {characters.slice(fadeStart, visible).map((character, i) => (
+        <Text key={i} style={{ color: `${color}${_fadeAlphas[i + _fadeAlphas.length - (visible - fadeStart)]}` }}>
+          {character}
+        </Text>
+      ))}
+      <Text style={styles.hidden}>{characters.slice(visible).join('')}</Text>
+    </>
   );
-});
+}
 
 const _text = mono(16);
 
 const styles = StyleSheet.create({
   cell: { width: priceCellWidth, height: 32, overflow: 'hidden', justifyContent: 'center' },
-  flash: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 6 },
+  // Inset on the left so the flashes of neighbouring cells do not touch.
+  flash: { position: 'absolute', left: 4, top: 0, right: 0, bottom: 0, borderRadius: 6 },
   track: { position: 'absolute', top: 0, bottom: 0, width: _trackWidth, flexDirection: 'row', alignItems: 'center' },
   trackEnd: { right: priceCellPadding, justifyContent: 'flex-end' },
   trackStart: { left: priceCellPadding, justifyContent: 'flex-start' },
   text: { ..._text, flexShrink: 0 },
-  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: _fadeWidth + priceCellPadding },
+  hidden: { color: 'transparent' },
 });
