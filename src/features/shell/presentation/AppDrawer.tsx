@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -44,7 +44,8 @@ export interface AppDrawerProps {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const _nativeDriver = Platform.OS !== 'web';
+// Driven from JavaScript: a few small views, and the values stay readable by the screen tests.
+const _nativeDriver = false;
 const _easeOut = Easing.bezier(0, 0, 0.58, 1);
 const _entryCount = 5;
 
@@ -86,10 +87,10 @@ export function AppDrawer({ replay, openLink, close, isShown, badge }: AppDrawer
     <View style={styles.drawer} testID="app-drawer">
       <_Header name={header.name} accountLine={header.accountLine} serverLine={header.serverLine} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <_Stagger anim={_anim(0)}>
+        <_Stagger index={0} anim={_anim(0)}>
           <_Row icon="person-outline" title="Profile setting" color={shellColors.ink} testID="drawer-profile" onPress={() => _go(() => router.push(Routes.profile))} />
         </_Stagger>
-        <_Stagger anim={_anim(1)}>
+        <_Stagger index={1} anim={_anim(1)}>
           <_Row
             icon="mail-outline"
             title="Mailbox"
@@ -101,7 +102,7 @@ export function AppDrawer({ replay, openLink, close, isShown, badge }: AppDrawer
           />
         </_Stagger>
         <View style={styles.divider} />
-        <_Stagger anim={_anim(2)}>
+        <_Stagger index={2} anim={_anim(2)}>
           <_Row
             icon="groups-2"
             title="Traders Community"
@@ -112,7 +113,7 @@ export function AppDrawer({ replay, openLink, close, isShown, badge }: AppDrawer
             onPress={() => void _openLink(communityUrl)}
           />
         </_Stagger>
-        <_Stagger anim={_anim(3)}>
+        <_Stagger index={3} anim={_anim(3)}>
           <_Row
             icon="calendar-month"
             title="Tradays Forex Calendar"
@@ -126,7 +127,7 @@ export function AppDrawer({ replay, openLink, close, isShown, badge }: AppDrawer
       </ScrollView>
       <View style={styles.divider} />
       <View style={{ paddingBottom: insets.bottom + 8 }}>
-        <_Stagger anim={_anim(4)}>
+        <_Stagger index={4} anim={_anim(4)}>
           <_Row icon="logout" title="Log out" color={shellColors.danger} testID="drawer-logout" onPress={() => setConfirming(true)} />
         </_Stagger>
       </View>
@@ -207,9 +208,13 @@ function useEntrance(replay: Listenable) {
 }
 
 /** One entry of the entrance: faded in with `anim` and slid in from the left. */
-const _Stagger = function Stagger({ anim, children }: { anim: Animated.AnimatedInterpolation<number>; children: ReactNode }) {
+const _Stagger = function Stagger({ index, anim, children }: { index: number; anim: Animated.AnimatedInterpolation<number>; children: ReactNode }) {
   const translateX = anim.interpolate({ inputRange: [0, 1], outputRange: [-drawerEntryShift, 0] });
-  return <Animated.View style={{ opacity: anim, transform: [{ translateX }] }}>{children}</Animated.View>;
+  return (
+    <Animated.View testID={`drawer-entry-${index}`} style={{ opacity: anim, transform: [{ translateX }] }}>
+      {children}
+    </Animated.View>
+  );
 }
 
 const _Header = function Header({ name, accountLine, serverLine }: { name: string; accountLine: string | null; serverLine: string | null }) {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,24 +34,36 @@ export function ShellBottomBar({ currentIndex, onTap }: ShellBottomBarProps) {
   );
 }
 
-const _nativeDriver = Platform.OS !== 'web';
+// Driven from JavaScript: a few small views, and the values stay readable by the screen tests.
+const _nativeDriver = false;
 
 const _BarItem = function BarItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; onTap: () => void }) {
   const reduceMotion = useReduceMotion();
   const [lift] = useState(() => new Animated.Value(selected ? -barLift : 0));
   const color = selected ? shellColors.selected : shellColors.unselected;
 
+  const reduce = useRef(reduceMotion);
+  const mounted = useRef(false);
+
+  // Reduced motion: the lift stands where it belongs, at once.
   useEffect(() => {
-    const target = selected ? -barLift : 0;
-    if (reduceMotion) {
-      lift.stopAnimation();
-      lift.setValue(target);
+    reduce.current = reduceMotion;
+    if (!reduceMotion) return;
+    lift.stopAnimation();
+    lift.setValue(selected ? -barLift : 0);
+  }, [reduceMotion, selected, lift]);
+
+  useEffect(() => {
+    // The first drawing already stands at its place.
+    if (!mounted.current) {
+      mounted.current = true;
       return;
     }
-    const animation = Animated.timing(lift, { toValue: target, duration: barLiftMs, easing: elasticOut, useNativeDriver: _nativeDriver });
+    if (reduce.current) return;
+    const animation = Animated.timing(lift, { toValue: selected ? -barLift : 0, duration: barLiftMs, easing: elasticOut, useNativeDriver: _nativeDriver });
     animation.start();
     return () => animation.stop();
-  }, [selected, reduceMotion, lift]);
+  }, [selected, lift]);
 
   return (
     <View style={styles.item}>
@@ -64,7 +76,7 @@ const _BarItem = function BarItem({ tab, selected, onTap }: { tab: ShellTab; sel
         accessibilityState={{ selected }}
         style={styles.touch}
       >
-        <Animated.View style={[styles.content, { transform: [{ translateY: lift }] }]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Animated.View testID={`${tab.key}-content`} style={[styles.content, { transform: [{ translateY: lift }] }]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <MaterialIcons name={tab.icon} size={24} color={color} testID={`${tab.key}-icon`} />
           <Text style={[styles.label, { color }]} numberOfLines={1}>
             {tab.label}
