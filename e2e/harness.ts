@@ -155,6 +155,8 @@ export class Journey {
   async shot(label: string): Promise<void> {
     mkdirSync(screenshotDir, { recursive: true });
     this._shots++;
+    // The pointer rests where it last clicked; its hover highlight is not part of the screen.
+    await this.page.mouse.move(389, 1).catch(() => undefined);
     const file = `${this.name}-${String(this._shots).padStart(2, '0')}-${label}.png`;
     await this.page.screenshot({ path: join(screenshotDir, file) });
   }

@@ -44,10 +44,10 @@ export async function pickBroker(journey: Journey, typed = 'corv'): Promise<void
 /** Fills and submits the login form (the server is picked from the drop-down). */
 export async function submitLogin(journey: Journey, login: string, password: string, mode: 'live' | 'demo'): Promise<void> {
   const { page } = journey;
-  const id = byTestId(page, 'login_id_field');
-  await id.fill(login);
-  await byTestId(page, 'login_password_field').fill(password);
+  // The server first: the drop-down is picked while no text field has been edited yet (see pickServer).
   await pickServer(journey, mode);
+  await byTestId(page, 'login_id_field').fill(login);
+  await byTestId(page, 'login_password_field').fill(password);
   await byTestId(page, 'login_submit').click();
 }
 

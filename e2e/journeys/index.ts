@@ -1,4 +1,5 @@
 import type { Journey } from '../harness';
+import { quotesJourney } from './quotes';
 import { signInJourney } from './signIn';
 
 export interface JourneySpec {
@@ -8,4 +9,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney];

@@ -1,0 +1,57 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { byTestId, check, eventually, signIn, visible } from '../steps';
+import type { JourneySpec } from './index';
+
+/** The embedded portal frame whose address contains `part`, once it is there. */
+export async function portalFrame(page: Page, part: string, timeout = 20_000): Promise<Frame> {
+  return eventually(
+    async () => page.frames().find((f) => f !== page.mainFrame() && f.url().includes(part)) ?? null,
+    (frame) => frame !== null,
+    `an embedded page at ${part}`,
+    timeout,
+  ) as Promise<Frame>;
+}
+
+/** Symbols whose price cells show a flash right now (a background above the transparent state). */
+async function flashing(page: Page): Promise<string[]> {
+  return page.locator('[data-testid$="_flash"]').evaluateAll((cells) =>
+    cells.filter((cell) => Number(getComputedStyle(cell).opacity) > 0.02).map((cell) => cell.getAttribute('data-testid') ?? ''),
+  );
+}
+
+export const quotesJourney: JourneySpec = {
+  name: 'quotes',
+  title: 'prices tick with a visible flash; a tapped symbol opens its chart',
+  async run(journey) {
+    const { page } = journey;
+    await signIn(journey);
+    const before = await byTestId(page, 'quote_EURUSD').innerText();
+    // Polls every 3 s and the demo market moves on every poll: a flash shows within a few polls.
+    const lit = await eventually(() => flashing(page), (cells) => cells.length > 0, 'a flash on a moved price', 15_000);
+    await journey.shot('flash');
+    check(lit.every((id) => /^quote_[A-Z0-9]+_(sell|buy)_flash$/.test(id)), `flashes only on price cells: ${lit.join(', ')}`);
+    await eventually(() => byTestId(page, 'quote_EURUSD').innerText(), (text) => text !== before, 'EURUSD prices change', 15_000);
+
+    await byTestId(page, 'quote_XAUUSD').click();
+    await page.waitForURL(/\/chart\?symbol=XAUUSD$/, { timeout: 10_000 });
+    const frame = await portalFrame(page, '/user/trading-accounts/chart?symbol=XAUUSD');
+    await frame.locator('h1').filter({ hasText: 'XAUUSD' }).waitFor({ timeout: 15_000 });
+    await visible(page, 'tab-chart');
+    await page.waitForTimeout(500);
+    await journey.shot('chart');
+
+    // The page's bridge: an outside link goes to the browser, Close goes back to Quotes.
+    // Nothing leaves this machine: the outside site is answered here.
+    await page.context().route('https://www.example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>outside</h1>' }));
+    const popup = page.context().waitForEvent('page', { timeout: 10_000 });
+    await frame.getByText('About XAUUSD').click();
+    const opened = await popup;
+    await eventually(async () => opened.url(), (url) => url.startsWith('https://www.example.com/symbols/XAUUSD'), 'the outside link opens in a browser tab');
+    await opened.close();
+    check(page.url().includes('/chart?symbol=XAUUSD'), 'the outside link leaves the chart in place');
+    await frame.locator('#portal-close').click();
+    await page.waitForURL('**/quotes', { timeout: 10_000 });
+    await visible(page, 'quotes_list');
+  },
+};
