@@ -141,7 +141,7 @@ export function AppDrawer({ replay, openLink, close, isShown, badge }: AppDrawer
             <AppTextButton onPress={() => _confirmed(false)} testID="logout-cancel">
               Cancel
             </AppTextButton>
-            <AppTextButton onPress={() => _confirmed(true)} textColor={shellColors.danger} testID="logout-confirm">
+            <AppTextButton onPress={() => _confirmed(true)} textColor={shellColors.danger} labelStyle={styles.danger} testID="logout-confirm">
               Log out
             </AppTextButton>
           </Dialog.Actions>
@@ -342,4 +342,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: shellColors.surface },
   dialogTitle: sans(20, 700),
   dialogText: sans(15, 400),
+  danger: { color: shellColors.danger },
 });
