@@ -39,7 +39,7 @@ describe('TradingAccount.fromJson', () => {
 
   test('takes linear time in a long field', () => {
     expectLinearTime(
-      (json) => TradingAccount.fromJson(json),
+      (json: Record<string, unknown>) => TradingAccount.fromJson(json),
       (n) => ({ id: '1'.repeat(n) + 'x', balance: '9'.repeat(n) + 'x', name: ' a'.repeat(n / 2), leverage: 'x'.repeat(n) }),
     );
   });
@@ -86,7 +86,7 @@ describe('parseTerminalState', () => {
 
   test('takes linear time in long figures and many positions', () => {
     expectLinearTime(
-      (json) => parseTerminalState(json),
+      (json: Record<string, unknown>) => parseTerminalState(json),
       (n) => ({
         account: { balance: '1'.repeat(n) + 'x', equity: '2'.repeat(n) + '.5.' },
         positions: Array.from({ length: n / 100 }, (_, i) => ({ id: i, symbol: 'EURUSD', volume: '3'.repeat(100) + 'e', type: 'buy' })),

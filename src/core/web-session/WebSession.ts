@@ -6,28 +6,107 @@ import { ApiException } from '../network/ApiException';
 import { HttpClient, HttpError } from '../network/http/HttpClient';
 import type { FetchFunction, HttpClientDefaults, HttpRequest, HttpResponse } from '../network/http/HttpClient';
 
-// Tried in this order; an earlier pattern wins even when a later one matches
-// earlier in the page. Every token has at least 20 characters.
-const _csrfPatterns: readonly RegExp[] = [
-  // a script object member named csrf
-  /csrf\s*:\s*['"]([^'"]{20,})['"]/,
-  // a script assignment to a name that begins with csrf
-  /csrf\w*\s*=\s*['"]([^'"]{20,})['"]/,
-  // the hidden form input, name before value
-  /name=["']_token["'][^>]*value=["']([^"']{20,})["']/,
-  // the same input, value before name
-  /value=["']([^"']{20,})["'][^>]*name=["']_token["']/,
-  // the page's csrf-token meta element
-  /name=["']csrf-token["'][^>]*content=["']([^"']{20,})["']/,
-];
-
-/** The portal's CSRF token in a page, or null when the page holds none. */
+/**
+ * The portal's CSRF token in a page, or null when the page holds none. Five
+ * forms are tried in this order, and the first match of the first form that
+ * matches anywhere wins, even when a later form matches earlier in the page;
+ * every token has at least 20 characters:
+ *
+ * 1. `csrf\s*:\s*['"]([^'"]{20,})['"]` — a script object member named csrf;
+ * 2. `csrf\w*\s*=\s*['"]([^'"]{20,})['"]` — a script assignment to a name that begins with csrf;
+ * 3. `name=["']_token["'][^>]*value=["']([^"']{20,})["']` — the hidden form input, name before value;
+ * 4. `value=["']([^"']{20,})["'][^>]*name=["']_token["']` — the same input, value before name;
+ * 5. `name=["']csrf-token["'][^>]*content=["']([^"']{20,})["']` — the page's csrf-token meta element.
+ *
+ * Run as plain regular expressions, forms 2 to 5 take time that grows with
+ * the square of the page at every start that fails (a long word after "csrf",
+ * a name or value far from the next ">"); each is searched here so that the
+ * page is passed over a fixed number of times.
+ */
 export function extractCsrf(html: string): string | null {
-  for (const pattern of _csrfPatterns) {
-    const match = pattern.exec(html);
+  return _member(html) ?? _assignment(html) ?? _nameThen(html, _tokenName, _valueAt) ?? _valueThenName(html) ?? _nameThen(html, _metaName, _contentAt);
+}
+
+const _tokenName = /name=["']_token["']/g;
+const _metaName = /name=["']csrf-token["']/g;
+const _valueAt = /name=["']_token["'][^>]*value=["']([^"']{20,})["']/y;
+const _contentAt = /name=["']csrf-token["'][^>]*content=["']([^"']{20,})["']/y;
+
+/** Form 1: its every start is the literal "csrf", and what follows cannot run on past a quote. */
+function _member(html: string): string | null {
+  return /csrf\s*:\s*['"]([^'"]{20,})['"]/.exec(html)?.[1] ?? null;
+}
+
+/** Form 2: every "csrf" inside one word leads to the same end of that word, so each word is tried once. */
+function _assignment(html: string): string | null {
+  const rest = /\s*=\s*['"]([^'"]{20,})['"]/y;
+  let from = 0;
+  for (;;) {
+    const at = html.indexOf('csrf', from);
+    if (at < 0) return null;
+    let end = at + 4;
+    while (end < html.length && _isWordCharacter(html.charCodeAt(end))) end++;
+    rest.lastIndex = end;
+    const match = rest.exec(html);
     if (match) return match[1];
+    from = end;
   }
-  return null;
+}
+
+/**
+ * Forms 3 and 5: a later start before the same ">" sees only part of what the
+ * first one saw, so when the first start of a stretch fails, the whole
+ * stretch up to that ">" fails.
+ */
+function _nameThen(html: string, name: RegExp, whole: RegExp): string | null {
+  let from = 0;
+  for (;;) {
+    name.lastIndex = from;
+    const start = name.exec(html);
+    if (start === null) return null;
+    whole.lastIndex = start.index;
+    const match = whole.exec(html);
+    if (match) return match[1];
+    const gt = html.indexOf('>', start.index);
+    if (gt < 0) return null;
+    from = gt + 1;
+  }
+}
+
+/** Form 4: each value is read once; then the name must begin before the next ">". */
+function _valueThenName(html: string): string | null {
+  const value = /value=["']([^"']{20,})["']/g;
+  const gt = _forward((from) => html.indexOf('>', from));
+  const name = _forward((from) => {
+    _tokenName.lastIndex = from;
+    return _tokenName.exec(html)?.index ?? -1;
+  });
+  for (let from = 0; ; ) {
+    value.lastIndex = from;
+    const match = value.exec(html);
+    if (match === null) return null;
+    const after = match.index + match[0].length;
+    const nameAt = name(after);
+    if (nameAt >= 0) {
+      const gtAt = gt(after);
+      if (gtAt < 0 || nameAt < gtAt) return match[1];
+    }
+    from = match.index + 1;
+  }
+}
+
+/** A search asked from positions that only grow: a result found once answers until it is passed. */
+function _forward(find: (from: number) => number): (from: number) => number {
+  let found = -2;
+  return (from) => {
+    if (found === -1 || found >= from) return found;
+    found = find(from);
+    return found;
+  };
+}
+
+function _isWordCharacter(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || c === 0x5f;
 }
 
 const _connectTimeoutMs = 15_000;
