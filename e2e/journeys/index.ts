@@ -1,6 +1,7 @@
 import type { Journey } from '../harness';
 import { quotesJourney } from './quotes';
 import { signInJourney } from './signIn';
+import { tradeJourney } from './trade';
 
 export interface JourneySpec {
   readonly name: string;
@@ -9,4 +10,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney, tradeJourney];

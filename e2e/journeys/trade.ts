@@ -1,0 +1,44 @@
+import { byTestId, check, eventually, signIn, textOf, visible } from '../steps';
+import type { JourneySpec } from './index';
+
+export const tradeJourney: JourneySpec = {
+  name: 'trade',
+  title: 'figures and positions of the demo account; a stop-loss on the wrong side, then a valid one',
+  async run(journey) {
+    const { page } = journey;
+    await signIn(journey, 'demo');
+    await byTestId(page, 'tab-trade').click();
+    await page.waitForURL('**/trade', { timeout: 10_000 });
+    const list = await visible(page, 'trade_list', 25_000);
+    const card = await visible(page, 'position_91234501', 25_000);
+    await visible(page, 'position_91234502');
+    const figures = await textOf(list);
+    for (const expected of ['Balance', '50 000.00 USD', 'Leverage', '1:500', 'OPEN POSITIONS (2)', 'GBPUSD', 'EURJPY']) {
+      check(figures.includes(expected), `the trade tab shows "${expected}" (it shows: ${figures.slice(0, 400)})`);
+    }
+    check((await textOf(card)).includes('1.2795'), 'the GBPUSD card shows its stop-loss 1.2795');
+    await journey.shot('figures');
+
+    // GBPUSD is a short position: its stop-loss belongs above the last price.
+    await byTestId(page, 'edit_brackets_91234501').click();
+    await visible(page, 'brackets_sl');
+    const field = page.locator('input[data-testid="brackets_sl"], [data-testid="brackets_sl"] input').first();
+    await field.fill('1.2');
+    await byTestId(page, 'brackets_save').click();
+    const sideError = await eventually(
+      () => textOf(byTestId(page, 'brackets_sl_error').first()),
+      (text) => /^For a Short position, Stop Loss must be above \d+\.\d+\.$/.test(text),
+      'the wrong side of the price is refused',
+    );
+    await journey.shot('wrong-side');
+    check(sideError.length > 0, 'a side message');
+
+    await field.fill('1.29');
+    await byTestId(page, 'brackets_save').click();
+    const message = await visible(page, 'trade_message', 15_000);
+    await eventually(() => textOf(message), (text) => text.includes('SL / TP updated for GBPUSD.'), 'the save is confirmed');
+    await eventually(() => textOf(byTestId(page, 'position_91234501')), (text) => text.includes('1.29') && !text.includes('1.2795'), 'the card shows the new stop-loss');
+    await page.waitForTimeout(400);
+    await journey.shot('saved');
+  },
+};
