@@ -1,4 +1,5 @@
 import type { Journey } from '../harness';
+import { historyJourney } from './history';
 import { quotesJourney } from './quotes';
 import { signInJourney } from './signIn';
 import { tradeJourney } from './trade';
@@ -10,4 +11,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney, tradeJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney, tradeJourney, historyJourney];

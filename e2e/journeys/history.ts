@@ -1,0 +1,45 @@
+import type { Frame } from 'playwright-core';
+
+import { byTestId, check, eventually, signIn } from '../steps';
+import type { JourneySpec } from './index';
+import { portalFrame } from './quotes';
+
+/** Requests the portal answered per "METHOD /path", from its admin endpoint. */
+export async function portalCounts(journey: Parameters<JourneySpec['run']>[0]): Promise<Record<string, number>> {
+  return ((await journey.admin('GET', '/state')) as { requests: Record<string, number> }).requests;
+}
+
+/** Whether the history page is on show in its cleaned form: table there, portal header and side menu hidden. */
+async function cleaned(frame: Frame): Promise<boolean> {
+  if ((await frame.locator('#kx7-app-mode').count()) !== 1) return false;
+  const chrome = await frame.locator('.dashboard-header, .sidebar-menu, .preloader').evaluateAll((els) => els.some((el) => (el as HTMLElement).offsetParent !== null || el.getClientRects().length > 0));
+  return !chrome && (await frame.locator('#order-history').isVisible());
+}
+
+export const historyJourney: JourneySpec = {
+  name: 'history',
+  title: 'the history tab signs itself in and shows the cleaned history page',
+  async run(journey) {
+    const { page } = journey;
+    await signIn(journey);
+    // No portal session in this browser: the page has to sign in through the account's one-time address.
+    await journey.admin('POST', '/sessions/end');
+    const before = await portalCounts(journey);
+    await byTestId(page, 'tab-history').click();
+    await page.waitForURL('**/history', { timeout: 10_000 });
+    const frame = await portalFrame(page, '/user/order/history?account=5021', 30_000);
+    await eventually(() => cleaned(frame), Boolean, 'the cleaned history page', 20_000);
+    check(await frame.getByText('81234501').isVisible(), 'the open positions are listed');
+    const after = await portalCounts(journey);
+    const signIns = (counts: Record<string, number>) => Object.entries(counts).filter(([k]) => k.startsWith('GET /app/zelto/sso/') && !k.endsWith('/confirm') && !k.endsWith('/welcome')).reduce((n, [, v]) => n + v, 0);
+    check(signIns(after) > signIns(before), 'the page signed in through a one-time address');
+    await page.waitForTimeout(300);
+    await journey.shot('open');
+
+    await frame.getByText('Completed').click();
+    const completed = await portalFrame(page, 'tab=completed');
+    await eventually(() => cleaned(completed), Boolean, 'the completed tab, cleaned too');
+    await page.waitForTimeout(300);
+    await journey.shot('completed');
+  },
+};
