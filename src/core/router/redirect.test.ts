@@ -42,6 +42,8 @@ describe('Routes', () => {
     ['A-b.c_d~e', '/chart?symbol=A-b.c_d~e'],
     ["x!*'()&=+?#%", "/chart?symbol=x%21%2A%27%28%29%26%3D%2B%3F%23%25"],
     ['€é', '/chart?symbol=%E2%82%AC%C3%A9'],
+    // A lone surrogate has no UTF-8 form: written as U+FFFD, not a crash; a pair stays one character.
+    ['A\uD800B\uDC00\u{1F600}', '/chart?symbol=A%EF%BF%BDB%EF%BF%BD%F0%9F%98%80'],
   ])('chartFor(%j)', (symbol, location) => {
     expect(Routes.chartFor(symbol)).toBe(location);
   });
