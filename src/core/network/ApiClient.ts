@@ -37,12 +37,12 @@ export class ApiClient {
     });
   }
 
-  get(path: string, query: ApiQuery | null = null, endsSession = true): Promise<unknown> {
+  async get(path: string, query: ApiQuery | null = null, endsSession = true): Promise<unknown> {
     return this._send({ method: 'GET', url: this._url(path, query) }, endsSession);
   }
 
   /** Always ends the session on an "unauthenticated" answer. */
-  post(path: string, body: Record<string, unknown>): Promise<unknown> {
+  async post(path: string, body: Record<string, unknown>): Promise<unknown> {
     return this._send({ method: 'POST', url: this._url(path, null), body: { kind: 'json', value: body } }, true);
   }
 
