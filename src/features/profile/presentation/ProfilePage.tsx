@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Snackbar, Text } from 'react-native-paper';
+import { IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBlocState } from '../../../core/state/useBlocState';
@@ -50,15 +50,17 @@ export function ProfilePage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.header}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="chevron-left" size={size + 4} color={color} />}
-          iconColor={colors.ink}
-          accessibilityLabel="Back"
-          testID="profile_back"
-          onPress={() => {
-            if (router.canGoBack()) router.back();
-          }}
-        />
+        <Tooltip title="Back">
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="chevron-left" size={size + 4} color={color} />}
+            iconColor={colors.ink}
+            accessibilityLabel="Back"
+            testID="profile_back"
+            onPress={() => {
+              if (router.canGoBack()) router.back();
+            }}
+          />
+        </Tooltip>
         <Text style={styles.title} accessibilityRole="header">
           Profile setting
         </Text>
@@ -72,7 +74,7 @@ export function ProfilePage() {
       >
         {account ? <_AccountView account={account} /> : null}
       </ScrollView>
-      <Snackbar key={message?.id ?? 0} visible={message !== null} onDismiss={() => setMessage(null)} testID="profile_message">
+      <Snackbar key={message?.id ?? 0} visible={message !== null} onDismiss={() => setMessage(null)} duration={4000} testID="profile_message">
         {message?.text ?? ''}
       </Snackbar>
     </SafeAreaView>

@@ -156,6 +156,16 @@ describe('ShellPage without network', () => {
     expect(timing.mock.calls.filter(([, config]) => config.duration === 420)).toHaveLength(0);
   });
 
+  test('the frame keeps its height when the keyboard takes part of the window', async () => {
+    await openShell();
+    const layout = (height: number) => fireEvent(screen.getByTestId('shell-frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    const bodyHeight = () => StyleSheet.flatten(screen.getByTestId('shell-body').props.style).height;
+    layout(763);
+    expect(bodyHeight()).toBe(763);
+    layout(463);
+    expect(bodyHeight()).toBe(763);
+  });
+
   test('openAppDrawer opens the same drawer from a first page and from a deeper page', async () => {
     const app = await openShell();
     expect(drawerOpen(app)).toBe(false);

@@ -95,8 +95,10 @@ const _Frame = function Frame({ children }: { children: ReactNode }) {
   }, []);
   if (Platform.OS === 'web') return <View style={styles.frame}>{children}</View>;
   return (
-    <View style={styles.frame} onLayout={onLayout}>
-      <View style={height > 0 ? [styles.fixed, { height }] : styles.frame}>{children}</View>
+    <View style={styles.frame} onLayout={onLayout} testID="shell-frame">
+      <View style={height > 0 ? [styles.fixed, { height }] : styles.frame} testID="shell-body">
+        {children}
+      </View>
     </View>
   );
 }
