@@ -1,5 +1,6 @@
 import type { Journey } from '../harness';
 import { historyJourney } from './history';
+import { mailboxJourney } from './mailbox';
 import { quotesJourney } from './quotes';
 import { signInJourney } from './signIn';
 import { tradeJourney } from './trade';
@@ -11,4 +12,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney, tradeJourney, historyJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney];

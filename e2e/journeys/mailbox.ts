@@ -1,0 +1,98 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { byTestId, check, demoAccount, eventually, signIn, textOf, visible } from '../steps';
+import type { JourneySpec } from './index';
+
+async function openDrawer(page: Page): Promise<void> {
+  await byTestId(page, 'quotes_menu').click();
+  await visible(page, 'drawer-header');
+  await page.waitForTimeout(600); // the entries come in one after another
+}
+
+async function unreadCount(page: Page): Promise<number> {
+  const badge = byTestId(page, 'drawer-unread-badge');
+  if ((await badge.count()) === 0 || !(await badge.first().isVisible())) return 0;
+  return Number(await textOf(badge.first()));
+}
+
+/** Closes the message sheet by a tap above it. */
+async function closeSheet(page: Page): Promise<void> {
+  await (await visible(page, 'mailbox_sheet-backdrop')).click({ position: { x: 195, y: 40 } });
+  await byTestId(page, 'mailbox_sheet_title').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** The frame of the original-message view (an HTML text, no address of its own). */
+async function originalFrame(page: Page): Promise<Frame> {
+  const element = await visible(page, 'mailbox_original_webview');
+  const handle = await element.locator('iframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  check(frame, 'the original message has its frame');
+  return frame;
+}
+
+export const mailboxJourney: JourneySpec = {
+  name: 'drawer-mailbox-profile',
+  title: 'the drawer\'s unread count; a message opened (the count drops) and viewed as sent; the profile',
+  async run(journey) {
+    const { page } = journey;
+    const account = demoAccount(journey, 'live');
+    await signIn(journey);
+    await openDrawer(page);
+    const header = await textOf(byTestId(page, 'drawer-header'));
+    check(header.includes(account.login), `the drawer names the account (${header})`);
+    const unread = await eventually(() => unreadCount(page), (n) => n > 0, 'an unread count in the drawer');
+    await journey.shot('drawer');
+
+    await byTestId(page, 'drawer-mailbox').click();
+    await page.waitForURL('**/mailbox', { timeout: 10_000 });
+    // The newest message (7021) is unread in the demo portal.
+    await (await visible(page, 'mailbox_message_7021', 20_000)).click();
+    const title = await visible(page, 'mailbox_sheet_title');
+    check((await textOf(title)) === 'Order filled: BUY 0.10 EURUSD', 'the sheet shows the message');
+    check((await textOf(byTestId(page, 'mailbox_sheet_text'))).includes(`on account ${account.login} was filled at 1.08250`), 'the sheet shows the body as text');
+    await page.waitForTimeout(400);
+    await journey.shot('message');
+
+    await byTestId(page, 'mailbox_view_original').click();
+    const original = await originalFrame(page);
+    await original.locator('strong').filter({ hasText: 'BUY 0.10 EURUSD' }).waitFor({ timeout: 10_000 });
+    const scripts = await original.evaluate(() => document.scripts.length);
+    check(scripts === 0, 'the original message carries no scripts');
+    await journey.shot('original');
+    await byTestId(page, 'mailbox_original_back').click();
+    await closeSheet(page);
+
+    // A link inside a message as sent leads nowhere.
+    const withLink = await visible(page, 'mailbox_list');
+    await withLink.hover();
+    await page.mouse.wheel(0, 1200);
+    await (await visible(page, 'mailbox_message_7013', 15_000)).click();
+    await byTestId(page, 'mailbox_view_original').click();
+    const linked = await originalFrame(page);
+    await linked.getByText('economic calendar').click();
+    await page.waitForTimeout(800);
+    check(linked.url() === 'about:srcdoc' && (await linked.getByText('economic calendar').isVisible()), 'the link left the message in place');
+    await byTestId(page, 'mailbox_original_back').click();
+    await closeSheet(page);
+
+    await byTestId(page, 'mailbox_back').click();
+    await page.waitForURL('**/quotes', { timeout: 10_000 });
+    await openDrawer(page);
+    await eventually(() => unreadCount(page), (n) => n === unread - 1, `the unread count drops from ${unread} to ${unread - 1}`);
+    await journey.shot('count-dropped');
+
+    // The read mark lives in the browser's local storage, the token in this tab's session storage: both outlast a reload.
+    await page.reload();
+    await page.waitForURL('**/quotes', { timeout: 20_000 });
+    await visible(page, 'quotes_list', 20_000);
+    await openDrawer(page);
+    await eventually(() => unreadCount(page), (n) => n === unread - 1, 'the read mark outlasts a reload');
+
+    await byTestId(page, 'drawer-profile').click();
+    await page.waitForURL('**/profile', { timeout: 10_000 });
+    const profile = await visible(page, 'profile_list');
+    await eventually(() => textOf(profile), (text) => text.includes(`Account ID ${account.login}`) && text.includes(`Server ${account.serverLabel}`) && text.includes('Daniel Carter'), 'the profile shows the account');
+    await page.waitForTimeout(400);
+    await journey.shot('profile');
+  },
+};
