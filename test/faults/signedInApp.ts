@@ -1,5 +1,6 @@
 import { ServerOption } from '../../src/core/config/ServerOption';
 import { ApiClient } from '../../src/core/network/ApiClient';
+import type { FetchFunction } from '../../src/core/network/http/HttpClient';
 import { UnreadBadge } from '../../src/core/state/UnreadBadge';
 import { InMemoryPreferences, InMemorySecureStore } from '../../src/core/storage/memory';
 import { PrefsStore } from '../../src/core/storage/PrefsStore';
@@ -57,15 +58,16 @@ export interface SignedInApp {
  */
 export async function signedInApp(
   t: TestPortal,
-  options: { mode?: 'live' | 'demo'; api?: { connectTimeoutMs?: number; receiveTimeoutMs?: number } } = {},
+  options: { mode?: 'live' | 'demo'; api?: { connectTimeoutMs?: number; receiveTimeoutMs?: number }; fetch?: FetchFunction } = {},
 ): Promise<SignedInApp> {
   const secureStore = new InMemorySecureStore();
   const tokens = new TokenStore(secureStore);
   const preferences = new InMemoryPreferences({ ...rememberedValues, mailbox_read_ids: storedReadMarks });
   const prefs = new PrefsStore(preferences);
-  const api = new ApiClient(tokens, { fetch: t.fetch, baseUrl: `${t.portal.origin}/api`, ...options.api });
+  const fetch = options.fetch ?? t.fetch;
+  const api = new ApiClient(tokens, { fetch, baseUrl: `${t.portal.origin}/api`, ...options.api });
   const auth = new AuthRepositoryImpl(api, tokens);
-  const session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  const session = new WebSession(auth, WebSession.clientFactory(fetch), t.portal.host);
   const authBloc = new AuthBloc(auth, api, async () => session.reset(), prefs);
   const published: unknown[] = [];
   authBloc.subscribe((s) => published.push(s));

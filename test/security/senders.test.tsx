@@ -1,0 +1,196 @@
+import { webViewDouble } from '../mockWebView';
+import type { IncomingHttpHeaders } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { act, render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiException } from '../../src/core/network/ApiException';
+import { portalCertificate } from '../../demo-portal/certificate';
+import { AppTheme } from '../../src/core/theme/AppTheme';
+import { WebAllowlist } from '../../src/core/webview/WebAllowlist';
+import { WebShell } from '../../src/core/webview/WebShell';
+import { signedInApp } from '../faults/signedInApp';
+import { startTestPortal, type TestPortal } from '../portal';
+import { TestConnectivity } from '../testConnectivity';
+
+// Who the app talks to and whom it listens to: the portal session sends
+// nothing to a host outside the allowlist, the API token never follows a
+// redirect off the portal, and embedded pages hear only the portal.
+
+let t: TestPortal;
+let foreign: RecordingHost;
+
+beforeAll(async () => {
+  t = await startTestPortal();
+  foreign = await startRecordingHost();
+});
+
+afterAll(async () => {
+  await foreign.stop();
+  await t.stop();
+});
+
+afterEach(() => {
+  t.portal.faults.clear();
+  foreign.requests.length = 0;
+});
+
+interface RecordingHost {
+  origin: string;
+  requests: { url: string; headers: IncomingHttpHeaders }[];
+  stop(): Promise<void>;
+}
+
+/**
+ * Another HTTPS host on this machine that records every visit. It shows the
+ * portal's own certificate, which the app's test transport trusts: only the
+ * app's own rules can keep a request away from it.
+ */
+async function startRecordingHost(): Promise<RecordingHost> {
+  const { key, cert } = await portalCertificate();
+  const requests: RecordingHost['requests'] = [];
+  const server = createServer({ key, cert }, (req, res) => {
+    requests.push({ url: req.url ?? '', headers: req.headers });
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Set-Cookie': 'foreign=1; Path=/' });
+    res.end('{"status":"success","data":{"symbols":[]}}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `https://localhost:${port}`,
+    requests,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const foreignHost = () => new URL(foreign.origin).host;
+const statePath = '/user/trading-accounts/state';
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+describe('the portal session', () => {
+  test('does not follow the portal\'s redirect to another host, so no cookie or request reaches it', async () => {
+    const app = await signedInApp(t);
+    try {
+      await app.session.getJson(statePath);
+      app.session.reset();
+      // Same machine, other port: another origin all the same, and cookies do not tell ports apart.
+      t.portal.faults.foreignRedirect(foreignHost());
+      expect((await failure(app.session.getJson(statePath))).message).toBe('Unexpected trading page host.');
+      expect(foreign.requests).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test.each([
+    ['another host', () => `${foreign.origin}/app/zelto/sso/one-time-token-aaaaaaaaaaaa`],
+    ['the portal host over http', () => `http://${t.portal.host}/app/zelto/sso/one-time-token-aaaaaaaaaaaa`],
+    ['a look-alike host', () => `https://${t.portal.host.replace('localhost', 'localhost.evil')}/app/zelto/sso/x`],
+  ])('does not open a one-time address on %s', async (_name, address) => {
+    const app = await signedInApp(t);
+    try {
+      const account = t.portal.state.accounts.find((a) => a.mode === 'demo')!;
+      // The API hands out a trading-page address that points away from the portal.
+      t.portal.faults.json(200, { status: 'success', data: { account: { id: account.id, login: account.login, webview_url: address() } } }, { path: '/api/zelto/account' });
+      const before = t.portal.state.count('/app/zelto/sso/*');
+      expect((await failure(app.session.getJson(statePath))).message).toBe('Unexpected trading page host.');
+      expect(foreign.requests).toEqual([]);
+      expect(t.portal.state.count('/app/zelto/sso/*')).toBe(before);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+test('an API redirect to another host does not carry the token or the portal cookies along', async () => {
+  const app = await signedInApp(t);
+  try {
+    await app.session.getJson(statePath);
+    t.portal.faults.foreignRedirect(foreignHost(), { path: '/api/zelto/symbols' });
+    await app.api.get('/zelto/symbols');
+    expect(foreign.requests.length).toBe(1);
+    expect(foreign.requests[0].headers.authorization).toBeUndefined();
+    expect(foreign.requests[0].headers.cookie).toBeUndefined();
+  } finally {
+    await app.close();
+  }
+});
+
+describe('bridge messages in the web shell', () => {
+  const portal = 'portal.example';
+  const page = `https://${portal}/user/trading-accounts/chart?symbol=EURUSD`;
+
+  async function shell() {
+    webViewDouble.reset();
+    const onClose = jest.fn();
+    const onSessionExpired = jest.fn();
+    const launched: string[] = [];
+    const tokenAsked = jest.fn(async () => 'one-time-web-token');
+    const view = (url: string) => (
+      <PaperProvider theme={AppTheme.light()}>
+        <WebShell
+          url={url}
+          title="Chart"
+          allowlist={new WebAllowlist([portal])}
+          tokenService={{ oneTimeToken: tokenAsked }}
+          launcher={async (u) => void launched.push(u)}
+          onClose={onClose}
+          onSessionExpired={onSessionExpired}
+          connectivity={new TestConnectivity()}
+        />
+      </PaperProvider>
+    );
+    return { onClose, onSessionExpired, launched, tokenAsked, view };
+  }
+
+  const messages = [
+    JSON.stringify({ v: 1, type: 'close' }),
+    JSON.stringify({ v: 1, type: 'session.expired' }),
+    JSON.stringify({ v: 1, type: 'openExternal', url: 'https://evil.example/phish' }),
+  ];
+
+  test.each([
+    `https://evil.example/`,
+    `https://${portal}.evil.example/`,
+    `https://evil${portal}/`,
+    `http://${portal}/`,
+    `https://user@${portal}/`,
+    'null',
+    '',
+    'about:blank',
+    'file:///sdcard/page.html',
+    `data:text/html,<script>1</script>`,
+  ])('are ignored from %j', async (sender) => {
+    const s = await shell();
+    const utils = render(s.view(page));
+    await act(async () => undefined);
+    for (const data of messages) webViewDouble.latest().message(data, sender);
+    expect([s.onClose.mock.calls.length, s.onSessionExpired.mock.calls.length, s.launched]).toEqual([0, 0, []]);
+    // The same messages from the portal itself are heard.
+    for (const data of messages) webViewDouble.latest().message(data, `https://${portal}/user/trading-accounts/chart`);
+    expect([s.onClose.mock.calls.length, s.launched]).toEqual([1, ['https://evil.example/phish']]);
+    utils.unmount();
+  });
+
+  test('a page outside the allowlist is never loaded, so no token header leaves the app and no message is heard', async () => {
+    const s = await shell();
+    const utils = render(s.view(`${foreign.origin}/page`));
+    await act(async () => undefined);
+    expect(webViewDouble.instances.flatMap((v) => v.loads)).toEqual([]);
+    expect(s.tokenAsked).not.toHaveBeenCalled();
+    utils.unmount();
+  });
+});
