@@ -2,6 +2,7 @@ import type { Journey } from '../harness';
 import { historyJourney } from './history';
 import { mailboxJourney } from './mailbox';
 import { quotesJourney } from './quotes';
+import { sessionExpiryJourney } from './sessionExpiry';
 import { signInJourney } from './signIn';
 import { tradeJourney } from './trade';
 
@@ -12,4 +13,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney];
