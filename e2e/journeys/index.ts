@@ -1,5 +1,6 @@
 import type { Journey } from '../harness';
 import { historyJourney } from './history';
+import { logoutJourney } from './logout';
 import { mailboxJourney } from './mailbox';
 import { quotesJourney } from './quotes';
 import { sessionExpiryJourney } from './sessionExpiry';
@@ -13,4 +14,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, logoutJourney];
