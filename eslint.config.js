@@ -27,6 +27,11 @@ const pureModules = [
 module.exports = defineConfig([
   expoConfig,
   {
+    // TypeScript itself reports real redeclarations; a frozen object and its
+    // type sharing one name is how the app writes enumerations.
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e/screenshots/*', 'coverage/*'],
   },
   {

@@ -13,8 +13,6 @@ export const LoginStatus = Object.freeze({
   success: 'success',
   failure: 'failure',
 } as const);
-// The value object and its type share the name, as an enumeration would.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type LoginStatus = (typeof LoginStatus)[keyof typeof LoginStatus];
 
 export interface LoginStateChanges {

@@ -7,14 +7,12 @@ import { isTradeNotification, type MailMessage } from '../domain/notifications';
 
 /** The mailbox's tabs. */
 export const MailboxTab = Object.freeze({ all: 'all', unread: 'unread', trades: 'trades' } as const);
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration's values and their type share the name
 export type MailboxTab = (typeof MailboxTab)[keyof typeof MailboxTab];
 /** The tabs in their order on screen. */
 export const mailboxTabs: readonly MailboxTab[] = Object.freeze([MailboxTab.all, MailboxTab.unread, MailboxTab.trades]);
 
 /** What the mailbox screen shows. */
 export const MailboxStatus = Object.freeze({ loading: 'loading', loaded: 'loaded', error: 'error', unavailable: 'unavailable' } as const);
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- as above
 export type MailboxStatus = (typeof MailboxStatus)[keyof typeof MailboxStatus];
 
 export interface MailboxStateChanges {

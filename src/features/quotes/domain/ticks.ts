@@ -5,7 +5,6 @@ import { parseFloatText } from './numberText';
 /** Direction of a displayed price since the previous load. */
 export const TickDirection = Object.freeze({ none: 'none', up: 'up', down: 'down' } as const);
 // The value and the type share the name, as an enumeration does.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type TickDirection = (typeof TickDirection)[keyof typeof TickDirection];
 
 /** The directions of one symbol's sell and buy prices. */

@@ -11,7 +11,6 @@ export { QuoteTick, TickDirection };
 /** What the quotes screen shows. */
 export const QuotesStatus = Object.freeze({ loading: 'loading', loaded: 'loaded', empty: 'empty', error: 'error' } as const);
 // The value and the type share the name, as an enumeration does.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type QuotesStatus = (typeof QuotesStatus)[keyof typeof QuotesStatus];
 
 const _genericFailure = 'Could not load prices. Try again.';
