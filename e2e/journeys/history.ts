@@ -41,5 +41,15 @@ export const historyJourney: JourneySpec = {
     await eventually(() => cleaned(completed), Boolean, 'the completed tab, cleaned too');
     await page.waitForTimeout(300);
     await journey.shot('completed');
+
+    // The browser's connectivity: offline, a refresh shows the offline view; back online, it loads again.
+    await page.context().setOffline(true);
+    await byTestId(page, 'history_refresh').click();
+    await page.getByText("You're offline").waitFor({ timeout: 10_000 });
+    await journey.shot('offline');
+    await page.context().setOffline(false);
+    await byTestId(page, 'history_refresh').click();
+    const again = await portalFrame(page, '/user/order/history?account=5021');
+    await eventually(() => cleaned(again), Boolean, 'the history page back once online');
   },
 };

@@ -49,7 +49,14 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
   const gate = useMemo(() => new NavigationGate(() => latest.current.onShouldStartLoadWithRequest), []);
   /** The address of the page on show (null before the first page of a load). */
   const shownUrl = useRef<string | null>(null);
+  /** The address last reported as started, so that a load is reported once. */
+  const announced = useRef<string | null>(null);
   const nextKey = useRef(0);
+
+  const announce = useCallback((url: string) => {
+    announced.current = normalizeForCompare(url);
+    latest.current.onPageStarted?.(url);
+  }, []);
 
   const show = useCallback((next: Omit<_Content, 'key'>) => {
     shownUrl.current = null;
@@ -85,10 +92,10 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
     (url: string) => {
       gate.ownLoad(url);
       show({ src: url, asked: url, scripts: javaScriptEnabled, reachable: true, blank: false });
-      latest.current.onPageStarted?.(url);
+      announce(url);
       latest.current.onProgress?.(10);
     },
-    [gate, javaScriptEnabled, show],
+    [announce, gate, javaScriptEnabled, show],
   );
 
   useImperativeHandle(
@@ -106,7 +113,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
           reachable: Boolean(baseUrl) || !javaScriptEnabled,
           blank: false,
         });
-        latest.current.onPageStarted?.('about:srcdoc');
+        announce('about:srcdoc');
       },
       runScript(js) {
         const w = frameWindow();
@@ -117,7 +124,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         const w = frameWindow();
         if (w && current?.src !== undefined && shownUrl.current !== null) {
           gate.ownLoad(shownUrl.current);
-          latest.current.onPageStarted?.(shownUrl.current);
+          announce(shownUrl.current);
           w.location.reload();
         } else if (current?.src !== undefined) {
           loadUrl(current.src);
@@ -127,7 +134,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         // A page cannot clear the browser's cache; the preview keeps it.
       },
     }),
-    [frameWindow, gate, javaScriptEnabled, loadUrl, runInFrame, show],
+    [announce, frameWindow, gate, javaScriptEnabled, loadUrl, runInFrame, show],
   );
 
   /** Asks the owner about a navigation the page is about to make; false when it was stopped. */
@@ -198,10 +205,12 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         blankOut();
         return;
       }
-      if (!first) latest.current.onPageStarted?.(url);
     } else {
       gate.loadStarted(url);
     }
+    // Learnt only now for a page the frame went to by itself.
+    if (announced.current !== normalizeForCompare(url)) announce(url);
+    announced.current = null;
     if (shownUrl.current !== url) latest.current.onUrlChanged?.(url);
     shownUrl.current = url;
     if (w) {
@@ -220,7 +229,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
     }
     latest.current.onProgress?.(100);
     latest.current.onPageFinished?.(url);
-  }, [blankOut, frameWindow, gate, guardPage, runInFrame]);
+  }, [announce, blankOut, frameWindow, gate, guardPage, runInFrame]);
 
   // The script channel: only this frame's own window, on the app's origin, is heard.
   useEffect(() => {
