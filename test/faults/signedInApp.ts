@@ -21,11 +21,11 @@ import type { TestPortal } from '../portal';
 /** The real timer, kept before a test installs fake ones: real I/O is waited for with it. */
 const _realSetTimeout = globalThis.setTimeout;
 
-/** Waits (in real time) until `condition` holds; fails after about `ms`. */
-export async function until(condition: () => boolean, what: string, ms = 10_000): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
+/** Waits (in real time, looking every `stepMs`) until `condition` holds; fails after about `ms`. */
+export async function until(condition: () => boolean, what: string, ms = 10_000, stepMs = 5): Promise<void> {
+  for (let waited = 0; !condition(); waited += stepMs) {
     if (waited >= ms) throw new Error(`Still waiting for ${what}`);
-    await new Promise((resolve) => _realSetTimeout(resolve, 5));
+    await new Promise((resolve) => _realSetTimeout(resolve, stepMs));
   }
 }
 

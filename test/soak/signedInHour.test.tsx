@@ -1,0 +1,217 @@
+import { router } from 'expo-router';
+import Tabs from 'expo-router/js-tabs';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+import type { CookieJar } from 'tough-cookie';
+
+import { ServerOption } from '../../src/core/config/ServerOption';
+import { sl } from '../../src/core/di/injector';
+import { InMemoryPreferences, InMemorySecureStore } from '../../src/core/storage/memory';
+import { PrefsStore } from '../../src/core/storage/PrefsStore';
+import { TokenStore } from '../../src/core/storage/TokenStore';
+import { AppProviders } from '../../src/core/theme/AppProviders';
+import { WebSession } from '../../src/core/web-session/WebSession';
+import { AuthRepositoryImpl } from '../../src/features/auth/data/AuthRepository';
+import { AuthBloc, AuthLoggedIn } from '../../src/features/auth/presentation/AuthBloc';
+import { QuotesRepository, QuotesRepositoryImpl } from '../../src/features/quotes/data/QuotesRepository';
+import type { QuoteRow } from '../../src/features/quotes/domain/QuoteRow';
+import { QuotesPage } from '../../src/features/quotes/presentation/QuotesPage';
+import { TerminalSnapshotSource, type TerminalFetchResult } from '../../src/features/trade/data/TerminalSnapshotSource';
+import { TradePage } from '../../src/features/trade/presentation/TradePage';
+import { until } from '../faults/signedInApp';
+import { startTestPortal, type TestPortal } from '../portal';
+import { testMetrics } from '../render';
+
+// One simulated hour signed in, with the Quotes tab shown and the Trade page
+// alive behind it, against the demo portal: the request rhythm holds, nothing
+// piles up, and the screens still move at the end.
+
+let t: TestPortal;
+
+beforeAll(async () => {
+  t = await startTestPortal();
+});
+
+afterAll(async () => {
+  sl.reset();
+  await t.stop();
+});
+
+/** The real quotes repository, with its loads counted so the test knows when one has ended. */
+class CountedQuotes extends QuotesRepository {
+  started = 0;
+  ended = 0;
+  constructor(private readonly inner: QuotesRepository) {
+    super();
+  }
+  async symbols(): Promise<QuoteRow[]> {
+    this.started++;
+    try {
+      return await this.inner.symbols();
+    } finally {
+      this.ended++;
+    }
+  }
+}
+
+/** The real snapshot source, with its reads counted. */
+class CountedSource extends TerminalSnapshotSource {
+  started = 0;
+  ended = 0;
+  override async fetch(): Promise<TerminalFetchResult> {
+    this.started++;
+    try {
+      return await super.fetch();
+    } finally {
+      this.ended++;
+    }
+  }
+}
+
+const quotesPath = '/user/trading-accounts/quotes';
+const statePath = '/user/trading-accounts/state';
+const priceLabels = () => screen.queryAllByRole('button', { name: /, (OPEN|CLOSED), Sell / }).map((b) => String(b.props.accessibilityLabel));
+
+test('an hour on the Quotes tab: one quotes read per 3 s while shown, one terminal read per 20 s, nothing piling up', async () => {
+  const appState = new Set<(state: AppStateStatus) => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    const entry = listener as (state: AppStateStatus) => void;
+    appState.add(entry);
+    return { remove: () => void appState.delete(entry) } as ReturnType<typeof AppState.addEventListener>;
+  });
+
+  const tokens = new TokenStore(new InMemorySecureStore());
+  const api = t.api(tokens);
+  const auth = new AuthRepositoryImpl(api, tokens);
+  const demo = t.portal.accounts.find((a) => a.mode === 'demo')!;
+  const account = await auth.login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!);
+  const session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  const quotes = new CountedQuotes(new QuotesRepositoryImpl(api, session));
+  const source = new CountedSource(auth, session);
+  sl.reset();
+  sl.registerSingleton(QuotesRepository, quotes);
+  sl.registerSingleton(TerminalSnapshotSource, source);
+  const authBloc = new AuthBloc(auth, api, async () => session.reset(), new PrefsStore(new InMemoryPreferences()));
+  await authBloc.add(new AuthLoggedIn(account));
+
+  const Layout = () => (
+    <AppProviders authBloc={authBloc} initialMetrics={testMetrics}>
+      <Tabs screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="quotes" />
+        <Tabs.Screen name="trade" />
+      </Tabs>
+    </AppProviders>
+  );
+  renderRouter({ _layout: Layout, quotes: QuotesPage, trade: TradePage }, { initialUrl: '/quotes' });
+  // The transport runs on Node's own ticks; only the clock and the timers are simulated.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+  const settle = () =>
+    act(async () => {
+      await until(() => quotes.started === quotes.ended && source.started === source.ended, 'the loads in flight');
+    });
+  const advance = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await settle();
+  };
+  const count = (path: string) => t.portal.state.count(path);
+  const jar = () => (session as unknown as { _session: { jar: CookieJar } | null })._session?.jar.serializeSync()?.cookies.length ?? 0;
+  const listeners = () => appState.size + (authBloc as unknown as { _listeners: Set<unknown> })._listeners.size;
+
+  await until(() => quotes.ended === 1, 'the first quotes');
+  await settle();
+  // The Trade page comes alive on its first visit and keeps polling behind the Quotes tab.
+  await act(async () => router.navigate('/trade'));
+  await settle();
+  await act(async () => router.navigate('/quotes'));
+  await settle();
+  expect(priceLabels().some((label) => label.startsWith('EURUSD, '))).toBe(true);
+
+  const samples: { timers: number; listeners: number; cookies: number }[] = [];
+  let quotesReads = count(quotesPath);
+  let terminalReads = count(statePath);
+  let sinceTerminal = 0;
+  const step = async (ms: number, quotesShown: boolean) => {
+    await advance(ms);
+    sinceTerminal += ms;
+    if (quotesShown) quotesReads += 1;
+    if (sinceTerminal >= 20_000) {
+      sinceTerminal -= 20_000;
+      terminalReads += 1;
+    }
+    expect([count(quotesPath), count(statePath)]).toEqual([quotesReads, terminalReads]);
+  };
+  /** Time the 3-second polls of one stretch in the foreground, with a look at what stands between two polls every 5 minutes. */
+  const foreground = async (minutes: number) => {
+    for (let i = 1; i <= minutes * 20; i++) {
+      if (i % 100 === 0) {
+        // Between two polls, after the flashes have faded.
+        await advance(2900);
+        samples.push({ timers: jest.getTimerCount(), listeners: listeners(), cookies: jar() });
+        await act(async () => {
+          jest.advanceTimersByTime(100);
+        });
+        await settle();
+        sinceTerminal += 3000;
+        quotesReads += 1;
+        if (sinceTerminal >= 20_000) {
+          sinceTerminal -= 20_000;
+          terminalReads += 1;
+        }
+        expect([count(quotesPath), count(statePath)]).toEqual([quotesReads, terminalReads]);
+      } else {
+        await step(3000, true);
+      }
+    }
+  };
+
+  await foreground(25);
+
+  // Five minutes in the background: no quotes at all, the terminal as before.
+  act(() => appState.forEach((l) => l('background')));
+  for (let i = 0; i < 100; i++) await step(3000, false);
+  // Back in the foreground: one load at once, then the 3-second rhythm again.
+  act(() => appState.forEach((l) => l('active')));
+  await settle();
+  quotesReads += 1;
+  expect(count(quotesPath)).toBe(quotesReads);
+
+  // One minute on the Trade tab: the quotes pause; the trade page reads once on its return, then polls on.
+  await act(async () => router.navigate('/trade'));
+  await settle();
+  terminalReads += 1;
+  expect([count(quotesPath), count(statePath)]).toEqual([quotesReads, terminalReads]);
+  for (let i = 0; i < 20; i++) await step(3000, false);
+  await act(async () => router.navigate('/quotes'));
+  await settle();
+  quotesReads += 1;
+  expect(count(quotesPath)).toBe(quotesReads);
+
+  await foreground(29);
+
+  // Nothing grew over the hour.
+  expect(samples.length).toBe(10);
+  const first = samples[0];
+  for (const sample of samples) {
+    expect(sample.timers).toBeLessThanOrEqual(first.timers);
+    expect(sample.listeners).toBe(first.listeners);
+    expect(sample.cookies).toBe(first.cookies);
+  }
+  expect(first.cookies).toBeGreaterThan(0);
+
+  // The screens still follow the market.
+  const before = priceLabels();
+  await step(3000, true);
+  expect(priceLabels()).not.toEqual(before);
+  expect(before.length).toBeGreaterThan(10);
+  await act(async () => router.navigate('/trade'));
+  await settle();
+  expect(screen.getByText(/^OPEN POSITIONS \(\d+\)$/)).toBeOnTheScreen();
+
+  screen.unmount();
+  session.reset();
+  jest.useRealTimers();
+}, 300_000);
