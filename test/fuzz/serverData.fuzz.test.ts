@@ -33,7 +33,8 @@ describe('TradingAccount.fromJson', () => {
         const cached = TradingAccount.fromJson(JSON.parse(JSON.stringify(account.toCacheJson())) as Record<string, unknown>);
         expect(cached.equals(new TradingAccount({ ...account, webviewUrl: null }))).toBe(true);
       }),
-      fuzzParameters(300),
+      // Negative zeros, which JSON writes as plain zeros, found by a longer run.
+      { ...fuzzParameters(300), examples: [[{ id: -0, balance: '-0' }], [{ balance: -0, leverage: -0 }]] },
     );
   });
 

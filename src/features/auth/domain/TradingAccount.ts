@@ -154,5 +154,6 @@ function _double(text: string): number {
   // Digits before and after the point are split one way only: the pattern runs in linear time.
   if (!/^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return 0;
   const parsed = Number(text.trim());
-  return Number.isFinite(parsed) ? parsed : 0;
+  // `|| 0`: "-0" is a plain 0, as the cached copy writes it.
+  return Number.isFinite(parsed) ? parsed || 0 : 0;
 }
