@@ -5,8 +5,8 @@
  */
 import { execFileSync } from 'node:child_process';
 import { request } from 'node:https';
-import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -17,6 +17,8 @@ import { exportWebBuild, isWebBuildFresh } from '../scripts/demo';
 export const root = resolve(__dirname, '..');
 export const screenshotDir = join(__dirname, 'screenshots');
 const _distDir = join(root, 'dist');
+// The journeys' own exports, one per port, so that a running `npm run demo` (which serves dist/) or another run is left alone.
+const _ownExportDir = (port: number) => join(root, 'node_modules', '.cache', 'kx7-e2e-web', String(port));
 
 /** Debian's Chromium: the CHROMIUM_PATH setting, else the first one on PATH. */
 export function findChromium(): string {
@@ -34,14 +36,6 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-function _portIsFree(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
 function _freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
@@ -53,11 +47,63 @@ function _freePort(): Promise<number> {
   });
 }
 
-/** The port of the last export when it is still free (so the export can be reused), else any free one. */
-async function _choosePort(): Promise<number> {
+/** The portal host an export in `dir` was made for, or null. */
+function _exportedFor(dir: string): string | null {
+  try {
+    const stamp = JSON.parse(readFileSync(join(dir, '.kx7-build.json'), 'utf8')) as { portalHost?: unknown };
+    return typeof stamp.portalHost === 'string' ? stamp.portalHost : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Starts the portal on `port` (0: any free one) serving `dir`; the port is held from here on. */
+async function _startOn(port: number, dir: string): Promise<Portal | null> {
+  try {
+    return await startPortal({ port, staticDir: dir });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') return null;
+    throw error;
+  }
+}
+
+/**
+ * The portal with a web build for its own port: dist/ when it is a fresh export
+ * for a port that is free now, else an export of the journeys' own (made after
+ * the portal holds its port, so two runs never write the same folder).
+ */
+async function _servePortal(): Promise<Portal> {
+  const distHost = _exportedFor(_distDir);
+  const distPort = distHost === null ? NaN : Number(distHost.split(':')[1]);
+  if (Number.isInteger(distPort) && distHost !== null && isWebBuildFresh(distHost, _distDir)) {
+    const portal = await _startOn(distPort, _distDir);
+    if (portal) {
+      process.stdout.write(`Reusing the web export in dist/ (built for ${distHost}).\n`);
+      return portal;
+    }
+  }
   const wanted = Number(process.env.KX7_E2E_PORT ?? '8643');
-  if (Number.isInteger(wanted) && wanted > 0 && (await _portIsFree(wanted))) return wanted;
-  return _freePort();
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const port = attempt === 0 && Number.isInteger(wanted) && wanted > 0 ? wanted : await _freePort();
+    const dir = _ownExportDir(port);
+    // Files are read per request, so the portal can hold its port while the build is made.
+    const portal = await _startOn(port, dir);
+    if (!portal) continue;
+    try {
+      if (isWebBuildFresh(portal.host, dir)) {
+        process.stdout.write(`Reusing the journeys' web export (built for ${portal.host}).\n`);
+      } else {
+        process.stdout.write(`Exporting the web build for ${portal.host} …\n`);
+        mkdirSync(dir, { recursive: true });
+        await exportWebBuild({ portalHost: portal.host, outDir: dir, log: 'quiet' });
+      }
+    } catch (error) {
+      await portal.stop();
+      throw error;
+    }
+    return portal;
+  }
+  throw new Error('No free port for the demo portal');
 }
 
 export interface Stage {
@@ -92,15 +138,7 @@ function _admin(portal: Portal, method: string, path: string, body?: unknown): P
 
 /** Builds (or reuses a fresh export), starts the portal with it, launches Chromium. */
 export async function openStage(): Promise<Stage> {
-  const port = await _choosePort();
-  const host = `localhost:${port}`;
-  if (isWebBuildFresh(host, _distDir)) {
-    process.stdout.write(`Reusing the web export in dist/ (built for ${host}).\n`);
-  } else {
-    process.stdout.write(`Exporting the web build for ${host} …\n`);
-    await exportWebBuild({ portalHost: host, outDir: _distDir, log: 'quiet' });
-  }
-  const portal = await startPortal({ port, staticDir: _distDir });
+  const portal = await _servePortal();
   let browser: Browser;
   try {
     browser = await chromium.launch({

@@ -6,6 +6,7 @@
  *   npm run demo [-- --port 9443]     (or KX7_DEMO_PORT=9443 npm run demo)
  */
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -97,8 +98,18 @@ function _port(): number {
   return port;
 }
 
+/** Fails early, before the export, when the port is taken. */
+function _ensureFree(port: number): Promise<void> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', () => fail(new Error(`Port ${port} is in use: choose another with --port or KX7_DEMO_PORT.`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done()));
+  });
+}
+
 async function main(): Promise<void> {
   const port = _port();
+  await _ensureFree(port);
   const portalHost = `localhost:${port}`;
   const outDir = join(_root, 'dist');
   process.stdout.write(`Exporting the web build for ${portalHost} …\n`);
@@ -113,7 +124,9 @@ async function main(): Promise<void> {
     '  Best viewed in a phone-sized window (device toolbar, about 390 × 844).',
     'Demo sign-ins (broker "Corvane LTD"):',
     ...portal.accounts.map((a) => `  ${a.mode.padEnd(4)}  Trading Account ID ${a.login}  password ${a.password}  server ${a.serverLabel}`),
-    `Passwords are set with ${passwordEnv.live} and ${passwordEnv.demo}; Ctrl+C stops.`,
+    `Passwords are set with ${passwordEnv.live} and ${passwordEnv.demo}.`,
+    `Fault switches: the admin endpoint /__portal/… with the header X-Portal-Admin-Key: ${portal.adminKey}`,
+    'Ctrl+C stops.',
     '',
   ];
   process.stdout.write(lines.join('\n'));

@@ -58,6 +58,7 @@ export const mailboxJourney: JourneySpec = {
     await original.locator('strong').filter({ hasText: 'BUY 0.10 EURUSD' }).waitFor({ timeout: 10_000 });
     const scripts = await original.evaluate(() => document.scripts.length);
     check(scripts === 0, 'the original message carries no scripts');
+    await page.waitForTimeout(600); // the page slides in
     await journey.shot('original');
     await byTestId(page, 'mailbox_original_back').click();
     await closeSheet(page);
