@@ -2,6 +2,7 @@ import type { Journey } from '../harness';
 import { historyJourney } from './history';
 import { logoutJourney } from './logout';
 import { mailboxJourney } from './mailbox';
+import { passwordResetJourney } from './passwordReset';
 import { quotesJourney } from './quotes';
 import { sessionExpiryJourney } from './sessionExpiry';
 import { signInJourney } from './signIn';
@@ -14,4 +15,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, passwordResetJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, logoutJourney];
