@@ -1,4 +1,5 @@
 import type { Journey } from '../harness';
+import { browserSecretsJourney } from './browserSecrets';
 import { historyJourney } from './history';
 import { logoutJourney } from './logout';
 import { mailboxJourney } from './mailbox';
@@ -15,4 +16,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, passwordResetJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, passwordResetJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, logoutJourney];
