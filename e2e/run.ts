@@ -17,6 +17,11 @@ function _within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+// A journey's stray promise that fails late must be reported, not end the whole run.
+process.on('unhandledRejection', (reason) => {
+  process.stdout.write(`    (a failure after its journey had ended: ${reason instanceof Error ? reason.message : String(reason)})\n`);
+});
+
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2);
   const chosen = wanted.length === 0 ? journeys : journeys.filter((j) => wanted.includes(j.name));

@@ -4,9 +4,17 @@ import { byTestId, check, demoAccount, eventually, signIn, textOf, visible } fro
 import type { JourneySpec } from './index';
 
 async function openDrawer(page: Page): Promise<void> {
+  // A drawer that is still closing would swallow the tap.
+  await eventually(() => drawerOpen(page), (open) => !open, 'the drawer is closed', 5000);
   await byTestId(page, 'quotes_menu').click();
   await visible(page, 'drawer-header');
   await page.waitForTimeout(600); // the entries come in one after another
+}
+
+/** The drawer lies on screen (a closed one is only moved out of sight). */
+async function drawerOpen(page: Page): Promise<boolean> {
+  const box = await byTestId(page, 'drawer-header').boundingBox();
+  return box !== null && box.x >= 0;
 }
 
 async function unreadCount(page: Page): Promise<number> {
@@ -89,6 +97,18 @@ export const mailboxJourney: JourneySpec = {
     await openDrawer(page);
     await eventually(() => unreadCount(page), (n) => n === unread - 1, 'the read mark outlasts a reload');
 
+    // The outside links open in a browser tab (answered here: nothing leaves this machine).
+    for (const [id, address] of [
+      ['drawer-community', 'https://www.mql5.com/en'],
+      ['drawer-calendar', 'https://play.google.com/store/apps/details?id=net.metaquotes.economiccalendar&hl=en'],
+    ] as const) {
+      await page.context().route(`${new URL(address).origin}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>outside</h1>' }));
+      if (!(await drawerOpen(page))) await openDrawer(page);
+      const [opened] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), byTestId(page, id).click()]);
+      await opened.waitForURL(address, { timeout: 10_000 });
+      await opened.close();
+    }
+    if (!(await drawerOpen(page))) await openDrawer(page);
     await byTestId(page, 'drawer-profile').click();
     await page.waitForURL('**/profile', { timeout: 10_000 });
     const profile = await visible(page, 'profile_list');

@@ -31,9 +31,7 @@ export const passwordResetJourney: JourneySpec = {
       link.textContent = 'Elsewhere';
       document.body.appendChild(link);
     });
-    const popup = page.context().waitForEvent('page', { timeout: 10_000 });
-    await frame.locator('#journey-outside').click();
-    const opened = await popup;
+    const [opened] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), frame.locator('#journey-outside').click()]);
     await opened.waitForURL('https://www.example.com/elsewhere', { timeout: 10_000 });
     await opened.close();
     await page.waitForTimeout(500);

@@ -44,9 +44,7 @@ export const quotesJourney: JourneySpec = {
     // The page's bridge: an outside link goes to the browser, Close goes back to Quotes.
     // Nothing leaves this machine: the outside site is answered here.
     await page.context().route('https://www.example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>outside</h1>' }));
-    const popup = page.context().waitForEvent('page', { timeout: 10_000 });
-    await frame.getByText('About XAUUSD').click();
-    const opened = await popup;
+    const [opened] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), frame.getByText('About XAUUSD').click()]);
     await eventually(async () => opened.url(), (url) => url.startsWith('https://www.example.com/symbols/XAUUSD'), 'the outside link opens in a browser tab');
     await opened.close();
     check(page.url().includes('/chart?symbol=XAUUSD'), 'the outside link leaves the chart in place');
