@@ -50,11 +50,21 @@ const body = fc.oneof(
 );
 const contentType = fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/json', 'application/problem+json', 'text/html', 'text/plain');
 
+test('an error envelope with values nested very deeply is still an ApiException', async () => {
+  const deep = (d: number) => '['.repeat(d) + '"x"' + ']'.repeat(d);
+  const api = new ApiClient(new TokenStore(new InMemorySecureStore()), { fetch, baseUrl: `${server.origin}/api` });
+  for (const body of [`{"status":"error","remark":${deep(20_000)}}`, `{"status":"error","remark":"x","message":{"error":[${deep(20_000)}]}}`]) {
+    answer = { status: 500, type: 'application/json', body };
+    await expect(api.get('/x')).rejects.toBeInstanceOf(ApiException);
+  }
+});
+
 test('every answer is unwrapped data or an ApiException that follows the envelope', async () => {
   const tokens = new TokenStore(new InMemorySecureStore({ access_token: 'tok' }));
   const api = new ApiClient(tokens, { fetch, baseUrl: `${server.origin}/api` });
   let ended = 0;
   api.sessionEnded.subscribe(() => ended++);
+  server.requests.length = 0;
 
   await fc.assert(
     fc.asyncProperty(fc.integer({ min: 200, max: 599 }).filter((s) => ![204, 205, 304].includes(s)), contentType, body, fc.boolean(), async (status, type, text, endsSession) => {

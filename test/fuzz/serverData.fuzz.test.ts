@@ -16,6 +16,26 @@ import { expectLinearTime } from './linearTime';
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const decimalLiteral = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** A value nested deeper than a recursive writer's stack reaches (a JSON decoder reads it fine). */
+const deep = (depth = 20_000): unknown => JSON.parse('['.repeat(depth) + '"x"' + ']'.repeat(depth));
+const deepObject = (depth = 20_000): unknown => JSON.parse('{"data":'.repeat(depth) + '{"symbols":[{"symbol":"DEEP","bid":1.5}]}' + '}'.repeat(depth));
+
+describe('values nested very deeply', () => {
+  test.each([
+    ['TradingAccount.fromJson', () => TradingAccount.fromJson({ id: deep(), login: deep(), name: deep(), currency: deep(), balance: deep(), leverage: deep(), webview_url: deep() })],
+    ['parseTerminalState', () => parseTerminalState({ account: { currency: deep(), balance: deep() }, positions: [{ id: deep(), symbol: deep(), type: deep(), time: deep(), volume: deep() }] })],
+    ['parseQuotes', () => parseQuotes([{ symbol: deep(), bid: deep(), status: deep(), status_label: deep(), digits: deep() }])],
+    ['parseNotificationPage', () => parseNotificationPage({ notifications: { current_page: deep(), next_page_url: deep(), data: [{ title: deep(), id: deep(), read: deep() }] } })],
+    ['parseWebviewUrl', () => parseWebviewUrl({ data: deep(), url: deep() })],
+  ])('%s never throws', (_name, read) => {
+    expect(read).not.toThrow();
+  });
+
+  test('parseQuotes finds a list however deep its wrappers go', () => {
+    expect(parseQuotes(deepObject()).map((r) => r.symbol)).toEqual(['DEEP']);
+  });
+});
+
 describe('TradingAccount.fromJson', () => {
   const accountJson = objectOf(['id', 'login', 'name', 'account_mode', 'server', 'currency', 'balance', 'leverage', 'webview_url']);
 
@@ -136,6 +156,33 @@ describe('parseQuotes', () => {
           });
           expect(rows.map((r) => r.symbol)).toEqual(symbols.filter((s) => s !== ''));
         }
+      }),
+      fuzzParameters(400),
+    );
+  });
+
+  test('finds the list the plain recursive search finds', () => {
+    const keys = ['symbols', 'data', 'quotes', 'items', 'list'];
+    const find = (node: unknown): readonly unknown[] => {
+      if (Array.isArray(node)) return node;
+      if (!isObject(node)) return [];
+      for (const key of keys) {
+        const v = node[key];
+        if (Array.isArray(v)) return v;
+        if (isObject(v)) {
+          const inner = find(v);
+          if (inner.length > 0) return inner;
+        }
+      }
+      const members = Object.values(node);
+      const arrays = members.filter(Array.isArray);
+      if (arrays.length === 1) return arrays[0];
+      if (members.length > 0 && members.every(isObject)) return Object.entries(node).map(([k, v]) => ({ symbol: k, ...(v as object) }));
+      return [];
+    };
+    fc.assert(
+      fc.property(fc.oneof(wrapped, anyJson), (json) => {
+        expect(parseQuotes(json)).toEqual(parseQuotes(find(json)));
       }),
       fuzzParameters(400),
     );

@@ -118,8 +118,17 @@ function _decode(contentType: string | null, text: string): unknown {
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return _json(value);
   return String(value);
+}
+
+/** JSON text of a decoded value; a value nested too deeply to write out gives its kind instead of an error. */
+function _json(value: object): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 function _messages(value: unknown): string[] {

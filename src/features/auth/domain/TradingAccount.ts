@@ -130,7 +130,12 @@ function _text(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested too deeply to write out; reading the account must not fail.
+    return Object.prototype.toString.call(value);
+  }
 }
 
 /**

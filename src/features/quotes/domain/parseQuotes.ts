@@ -43,21 +43,39 @@ function _present(node: JsonObject, key: string): unknown {
   return value === null ? undefined : value;
 }
 
-function _findList(node: unknown): readonly unknown[] {
-  if (Array.isArray(node)) return node;
-  if (!_isObject(node)) return [];
-
-  for (const key of _listKeys) {
-    const value = node[key];
-    // An array under an earlier key ends the search even when it is empty;
-    // an empty result from a nested object does not.
-    if (Array.isArray(value)) return value;
-    if (_isObject(value)) {
-      const inner = _findList(value);
-      if (inner.length > 0) return inner;
+/**
+ * Depth first through the five keys, with a stack of its own rather than
+ * recursion, so that no depth of wrappers overflows.
+ */
+function _findList(root: unknown): readonly unknown[] {
+  if (Array.isArray(root)) return root;
+  if (!_isObject(root)) return [];
+  const stack: { node: JsonObject; next: number }[] = [{ node: root, next: 0 }];
+  for (;;) {
+    const frame = stack[stack.length - 1];
+    let result: readonly unknown[] | null = null;
+    while (frame.next < _listKeys.length) {
+      const value = frame.node[_listKeys[frame.next++]];
+      // An array under an earlier key ends this object's search even when it is empty.
+      if (Array.isArray(value)) {
+        result = value;
+        break;
+      }
+      if (_isObject(value)) {
+        stack.push({ node: value, next: 0 });
+        break;
+      }
     }
+    if (stack[stack.length - 1] !== frame) continue;
+    result ??= _ownList(frame.node);
+    stack.pop();
+    // An empty result of a nested object does not end its parent's search; any other result is the answer.
+    if (stack.length === 0 || result.length > 0) return result;
   }
+}
 
+/** The list an object gives by itself: its one array member, or its members keyed by symbol name. */
+function _ownList(node: JsonObject): readonly unknown[] {
   const keys = Object.keys(node);
   let onlyArray: unknown[] | null = null;
   let arrays = 0;

@@ -140,7 +140,12 @@ export function jsonText(value: unknown): string {
   }
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value === null || value === undefined) return 'null';
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested too deeply to write out; a parser of server data must not throw.
+    return Object.prototype.toString.call(value);
+  }
 }
 
 /** The value under `key`, or under `alternative` when the first is absent or null. */
