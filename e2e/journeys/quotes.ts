@@ -22,7 +22,7 @@ async function flashing(page: Page): Promise<string[]> {
 
 export const quotesJourney: JourneySpec = {
   name: 'quotes',
-  title: 'prices tick with a visible flash; a tapped symbol opens its chart',
+  title: 'prices tick with a visible flash, polls stop while the tab is hidden; a tapped symbol opens its chart',
   async run(journey) {
     const { page } = journey;
     await signIn(journey);
@@ -32,6 +32,26 @@ export const quotesJourney: JourneySpec = {
     await journey.shot('flash');
     check(lit.every((id) => /^quote_[A-Z0-9]+_(sell|buy)_flash$/.test(id)), `flashes only on price cells: ${lit.join(', ')}`);
     await eventually(() => byTestId(page, 'quote_EURUSD').innerText(), (text) => text !== before, 'EURUSD prices change', 15_000);
+
+    // A hidden browser tab counts as the app in the background: no polls until it shows again.
+    const quoteReads = async () => {
+      const counts = ((await journey.admin('GET', '/state')) as { requests: Record<string, number> }).requests;
+      return (counts['GET /user/trading-accounts/quotes'] ?? 0) + (counts['GET /api/zelto/symbols'] ?? 0);
+    };
+    // As a text: the bundler's helpers for named functions do not exist in the page.
+    const setHidden = (hidden: boolean) =>
+      page.evaluate(
+        `Object.defineProperty(document, 'visibilityState', { configurable: true, value: ${hidden ? "'hidden'" : "'visible'"} });` +
+          `Object.defineProperty(document, 'hidden', { configurable: true, value: ${hidden} });` +
+          "document.dispatchEvent(new Event('visibilitychange'));",
+      );
+    await setHidden(true);
+    await page.waitForTimeout(1000); // a poll already under way may still land
+    const whileHidden = await quoteReads();
+    await page.waitForTimeout(7000);
+    check((await quoteReads()) === whileHidden, 'no quotes poll while the tab is hidden');
+    await setHidden(false);
+    await eventually(quoteReads, (n) => n > whileHidden, 'polling resumes once the tab shows again', 8000);
 
     await byTestId(page, 'quote_XAUUSD').click();
     await page.waitForURL(/\/chart\?symbol=XAUUSD$/, { timeout: 10_000 });
