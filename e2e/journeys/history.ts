@@ -36,9 +36,11 @@ export const historyJourney: JourneySpec = {
     await page.waitForTimeout(300);
     await journey.shot('open');
 
+    const entries = await page.evaluate(() => history.length);
     await frame.getByText('Completed').click();
     const completed = await portalFrame(page, 'tab=completed');
     await eventually(() => cleaned(completed), Boolean, 'the completed tab, cleaned too');
+    check((await page.evaluate(() => history.length)) === entries, 'a link inside the page adds nothing to the browser history');
     await page.waitForTimeout(300);
     await journey.shot('completed');
 

@@ -160,7 +160,15 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         if (/^javascript:/i.test(href) || _sameDocument(href, w.location.href)) return;
         const target = (anchor.getAttribute('target') ?? '').toLowerCase();
         const newWindow = target !== '' && target !== '_self' && target !== '_parent' && target !== '_top';
-        if (!decide(href, newWindow)) event.preventDefault();
+        if (anchor.hasAttribute('download')) {
+          // A download is not a page: it follows the same decision, and stays the browser's business.
+          if (!gate.request({ url: href, isTopFrame: true })) event.preventDefault();
+          return;
+        }
+        event.preventDefault();
+        // In place of the browser's navigation: a frame's page changes would otherwise fill the app's own
+        // history, and the browser's Back button would step through the embedded page instead of the app.
+        if (decide(href, newWindow)) w.location.replace(href);
       });
       w.addEventListener('submit', (event) => {
         if (event.defaultPrevented) return;
@@ -181,7 +189,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       };
       w.open = open as typeof w.open;
     },
-    [decide],
+    [decide, gate],
   );
 
   const onLoad = useCallback(() => {
