@@ -154,10 +154,11 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       // On the window, in the bubble phase: a page that handles a click itself (and prevents it) is left alone.
       w.addEventListener('click', (event) => {
         if (event.defaultPrevented || event.button !== 0) return;
-        const anchor = (event.target as Element | null)?.closest?.('a[href],area[href]') as HTMLAnchorElement | null;
+        const anchor = (event.target as Element | null)?.closest?.('a[href],area[href]') ?? null;
         if (!anchor) return;
-        const href = anchor.href;
-        if (/^javascript:/i.test(href) || _sameDocument(href, w.location.href)) return;
+        // Read from the attribute: `href` is no text on an SVG link.
+        const href = _resolve(anchor.getAttribute('href') ?? '', w.document.baseURI);
+        if (href === null || /^javascript:/i.test(href) || _sameDocument(href, w.location.href)) return;
         const target = (anchor.getAttribute('target') ?? '').toLowerCase();
         const newWindow = target !== '' && target !== '_self' && target !== '_parent' && target !== '_top';
         if (anchor.hasAttribute('download')) {
@@ -173,9 +174,11 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       w.addEventListener('submit', (event) => {
         if (event.defaultPrevented) return;
         const form = event.target as HTMLFormElement;
-        const submitter = (event as SubmitEvent).submitter as HTMLButtonElement | null;
-        const action = submitter?.formAction || form.action || w.location.href;
-        const target = (submitter?.formTarget || form.target || '').toLowerCase();
+        const submitter = (event as SubmitEvent).submitter;
+        // Attributes, not properties: a field named "action" or "target" would stand in for them.
+        const given = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
+        const action = _resolve(given, w.document.baseURI) ?? w.location.href;
+        const target = (submitter?.getAttribute('formtarget') ?? form.getAttribute('target') ?? '').toLowerCase();
         const newWindow = target !== '' && target !== '_self' && target !== '_parent' && target !== '_top';
         // A new-window form post cannot be carried over to this view: it is stopped.
         if (newWindow || !decide(action, false)) event.preventDefault();
@@ -291,6 +294,15 @@ function _sandbox(content: _Content): string {
   if (content.blank) return '';
   if (!content.scripts) return 'allow-same-origin';
   return content.reachable ? 'allow-scripts allow-same-origin allow-forms' : 'allow-scripts';
+}
+
+/** An address read from a page, made absolute; null when it is not one. */
+function _resolve(address: string, base: string): string | null {
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return null;
+  }
 }
 
 /** The same document, only another fragment: not a navigation. */
