@@ -121,7 +121,9 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
   const jar = () => (session as unknown as { _session: { jar: CookieJar } | null })._session?.jar.serializeSync()?.cookies.length ?? 0;
   const listeners = () => appState.size + (authBloc as unknown as { _listeners: Set<unknown> })._listeners.size;
 
-  await until(() => quotes.ended === 1, 'the first quotes');
+  await act(async () => {
+    await until(() => quotes.ended === 1, 'the first quotes');
+  });
   await settle();
   // The Trade page comes alive on its first visit and keeps polling behind the Quotes tab.
   await act(async () => router.navigate('/trade'));
