@@ -20,14 +20,16 @@ interface Props {
 export function LoginServerField({ testID, value, disabled, error, onChange }: Props) {
   const [open, setOpen] = useState(false);
   const [pressed, setPressed] = useState(false);
+  // The menu opens as wide as the field it drops from.
+  const [width, setWidth] = useState<number | null>(null);
   const border = error !== null ? input.errorBorder : open || pressed ? input.focusedBorder : input.border;
   return (
-    <View>
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Menu
         visible={open && !disabled}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
-        contentStyle={styles.menu}
+        contentStyle={[styles.menu, width !== null && { width }]}
         anchor={
           <Pressable
             testID={testID}
@@ -54,7 +56,7 @@ export function LoginServerField({ testID, value, disabled, error, onChange }: P
             testID={`${testID}_${option.name}`}
             title={option.label}
             titleStyle={[sans(16, option === value ? 600 : 400)]}
-            style={styles.item}
+            style={[styles.item, width !== null && { minWidth: width, maxWidth: width }]}
             onPress={() => {
               setOpen(false);
               onChange(option);
