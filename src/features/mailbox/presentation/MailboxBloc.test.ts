@@ -195,13 +195,13 @@ describe('loading', () => {
     expect(idsOf(bloc.state.items)).toEqual(['a']);
   });
 
-  test('a failure that is not an ApiException leaves the first state and surfaces through add', async () => {
+  test('a failure that is not an ApiException ends in the error view with the general text, never stuck loading', async () => {
     const { repo, bloc } = setup();
-    const surfaced = expect(bloc.add(new MailboxLoaded())).rejects.toThrow('bug');
+    const done = bloc.add(new MailboxLoaded());
     await flush();
-    await repo.answer(new TypeError('bug'));
-    await surfaced;
-    expect(bloc.state.status).toBe('loading');
+    await repo.answer(new TypeError('store unavailable'));
+    await done;
+    expect(bloc.state).toMatchObject({ status: 'error', error: 'Something went wrong. Try again.' });
   });
 });
 

@@ -176,9 +176,10 @@ export class MailboxBloc extends Bloc<MailboxEvent, MailboxState> {
     try {
       page = await this.repository.fetch({ page: 1 });
     } catch (error) {
-      // Anything but an ApiException is a fault of ours: it surfaces through `add`.
-      if (!(error instanceof ApiException)) throw error;
-      if (!error.isNetwork) {
+      // A failure outside the API (e.g. the read-mark store) must not leave the screen loading:
+      // it is shown like a lost connection, with the general text.
+      const failure = error instanceof ApiException ? error : null;
+      if (failure !== null && !failure.isNetwork) {
         // The endpoint refuses this sign-in (or answered something unusable).
         setMailboxAvailable(false);
         this.badge.value = 0;
@@ -186,7 +187,7 @@ export class MailboxBloc extends Bloc<MailboxEvent, MailboxState> {
       } else if (wasShown) {
         emit(this.state.copyWith(MailboxStatus.loaded));
       } else {
-        emit(this.state.copyWith(MailboxStatus.error, { error: error.message }));
+        emit(this.state.copyWith(MailboxStatus.error, { error: (failure ?? new ApiException('error')).message }));
       }
       return;
     }
@@ -203,8 +204,7 @@ export class MailboxBloc extends Bloc<MailboxEvent, MailboxState> {
     let page;
     try {
       page = await this.repository.fetch({ page: s.nextPage });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+    } catch {
       // nextPage stays, so the same page is asked for next time.
       emit(this.state.copyWith(MailboxStatus.loaded, { loadingMore: false, moreFailed: true }));
       return;
