@@ -21,6 +21,7 @@ import type { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
 import { useBlocState } from '../../../core/state/useBlocState';
+import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { PrefsStore } from '../../../core/storage/PrefsStore';
 import { AppFilledButton, AppTextButton, AppTextInput } from '../../../core/theme/AppInputs';
 import { AppTheme, colors, sans } from '../../../core/theme/AppTheme';
@@ -71,13 +72,7 @@ function useLoginBloc(): LoginBloc {
 
 /** The login screen: owns a new `LoginBloc` each time it is entered. */
 export function LoginPage() {
-  const [bloc] = useState(() => new LoginBloc(sl.get(AuthRepository), sl.get(PrefsStore)));
-  useEffect(
-    () => () => {
-      void bloc.close();
-    },
-    [bloc],
-  );
+  const bloc = useOwnedHolder(() => new LoginBloc(sl.get(AuthRepository), sl.get(PrefsStore)));
   return (
     <LoginBlocContext.Provider value={bloc}>
       <_LoginView />

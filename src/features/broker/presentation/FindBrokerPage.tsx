@@ -10,6 +10,7 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
 import { useBlocState } from '../../../core/state/useBlocState';
+import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { PrefsStore } from '../../../core/storage/PrefsStore';
 import { colors, sans } from '../../../core/theme/AppTheme';
 import { useReduceMotion } from '../../../core/theme/useReduceMotion';
@@ -46,19 +47,17 @@ const palette = {
   glow: '#4C8DFF',
 };
 
+/** The empty query shows the whole list at once. */
+function _start(bloc: BrokerSearchBloc): void {
+  void bloc.add(new BrokerQueryChanged(''));
+}
+
 /**
  * Where a signed-out user starts: search the brokers by name, pick one, go on
  * to the login screen. Owns its `BrokerSearchBloc` for as long as it is shown.
  */
 export function FindBrokerPage() {
-  const [bloc] = useState(() => new BrokerSearchBloc(sl.get(BrokerRepository), sl.get(PrefsStore)));
-  useEffect(() => {
-    // The empty query shows the whole list at once.
-    void bloc.add(new BrokerQueryChanged(''));
-    return () => {
-      void bloc.close();
-    };
-  }, [bloc]);
+  const bloc = useOwnedHolder(() => new BrokerSearchBloc(sl.get(BrokerRepository), sl.get(PrefsStore)), [], _start);
   return <_FindBrokerView bloc={bloc} />;
 }
 

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
 import { useBlocState } from '../../../core/state/useBlocState';
+import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { colors, sans } from '../../../core/theme/AppTheme';
 import { WebAllowlist } from '../../../core/webview/WebAllowlist';
 import { WebShell } from '../../../core/webview/WebShell';
@@ -71,16 +72,7 @@ function _makeCubit(authBloc: AuthBloc): ChartCubit {
 /** The Chart tab: the portal's chart page of a symbol, or the account's trading page. */
 export function ChartPage({ symbol, webBuilder = _defaultWebBuilder }: ChartPageProps) {
   const authBloc = useAuthBloc();
-  const [cubit, setCubit] = useState(() => _makeCubit(authBloc));
-  useEffect(() => {
-    // A remount of the same page (React's development double run) gets a fresh holder.
-    if (cubit.isClosed) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- replaces a holder closed by an earlier unmount
-      setCubit(_makeCubit(authBloc));
-      return undefined;
-    }
-    return () => void cubit.close();
-  }, [cubit, authBloc]);
+  const cubit = useOwnedHolder(() => _makeCubit(authBloc), [authBloc]);
 
   // The first symbol once per holder, then every different one.
   const opened = useRef<{ cubit: ChartCubit; symbol: string | null } | null>(null);

@@ -24,6 +24,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { sl } from '../../../core/di/injector';
 import { UnreadBadge } from '../../../core/state/UnreadBadge';
 import { useBlocState } from '../../../core/state/useBlocState';
+import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { colors, sans } from '../../../core/theme/AppTheme';
 import { MailboxRepository } from '../data/MailboxRepository';
 import { formatMailTime } from '../domain/formatMailTime';
@@ -56,17 +57,19 @@ const _tabLabels: Record<MailboxTab, string> = { all: 'All', unread: 'Unread', t
  * closed with the page.
  */
 export function MailboxPage() {
-  const [bloc] = useState(() => new MailboxBloc(sl.get(MailboxRepository), sl.get(UnreadBadge)));
-  useEffect(() => {
-    _send(bloc, new MailboxLoaded(false));
-    return () => {
-      void bloc.close();
-    };
-  }, [bloc]);
+  const bloc = useOwnedHolder(_makeBloc, [], _start);
   return <_MailboxView bloc={bloc} />;
 }
 
 export default MailboxPage;
+
+function _makeBloc(): MailboxBloc {
+  return new MailboxBloc(sl.get(MailboxRepository), sl.get(UnreadBadge));
+}
+
+function _start(bloc: MailboxBloc): void {
+  _send(bloc, new MailboxLoaded(false));
+}
 
 /** The holder reports only faults of ours through `add`; the screen keeps what it shows. */
 function _send(bloc: MailboxBloc, event: MailboxEvent): void {

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../../core/router/routes';
 import { useBlocState } from '../../../core/state/useBlocState';
+import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { colors, sans } from '../../../core/theme/AppTheme';
 import { WebSkeleton } from '../../../core/webview/WebSkeleton';
 import { WebStatusView } from '../../../core/webview/WebStatusView';
@@ -30,22 +31,16 @@ function _createBloc(): QuotesBloc {
   return new QuotesBloc(resolveQuotesRepository());
 }
 
+function _start(bloc: QuotesBloc): void {
+  void bloc.add(new QuotesStarted());
+}
+
 /**
  * The Quotes tab: the live price list. Owns its `QuotesBloc`, started as
  * soon as the page is mounted and closed when it goes away.
  */
 export function QuotesPage() {
-  const [bloc, setBloc] = useState(_createBloc);
-  useEffect(() => {
-    // A remount of the same page (React's development double run) gets a fresh holder.
-    if (bloc.isClosed) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- replaces a holder closed by an earlier unmount
-      setBloc(_createBloc());
-      return undefined;
-    }
-    void bloc.add(new QuotesStarted());
-    return () => void bloc.close();
-  }, [bloc]);
+  const bloc = useOwnedHolder(_createBloc, [], _start);
   return <_QuotesView bloc={bloc} />;
 }
 

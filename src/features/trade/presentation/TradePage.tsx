@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
 import { useBlocState } from '../../../core/state/useBlocState';
+import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { AppTextButton } from '../../../core/theme/AppInputs';
 import { colors, sans } from '../../../core/theme/AppTheme';
 import type { TradingAccount } from '../../auth/domain/TradingAccount';
@@ -31,16 +32,7 @@ function _makeCubit(authBloc: AuthBloc): TerminalCubit {
 /** The Trade tab: account figures and open positions, polled while the page lives. */
 export function TradePage() {
   const authBloc = useAuthBloc();
-  const [cubit, setCubit] = useState(() => _makeCubit(authBloc));
-  useEffect(() => {
-    // A remount of the same page (React's development double run) gets a fresh holder.
-    if (cubit.isClosed) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- replaces a holder closed by an earlier unmount
-      setCubit(_makeCubit(authBloc));
-      return undefined;
-    }
-    return () => void cubit.close();
-  }, [cubit, authBloc]);
+  const cubit = useOwnedHolder(() => _makeCubit(authBloc), [authBloc]);
   return <TradeView cubit={cubit} authBloc={authBloc} />;
 }
 
