@@ -8,24 +8,23 @@ import {
   Easing,
   FlatList,
   Modal as NativeModal,
-  PanResponder,
   Platform,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
-import type { AccessibilityActionEvent, ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Button, IconButton, Modal, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sl } from '../../../core/di/injector';
 import { UnreadBadge } from '../../../core/state/UnreadBadge';
 import { useBlocState } from '../../../core/state/useBlocState';
 import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { colors, sans } from '../../../core/theme/AppTheme';
+import { BottomSheet } from '../../../core/ui/BottomSheet';
 import { MailboxRepository } from '../data/MailboxRepository';
 import { formatMailTime } from '../domain/formatMailTime';
 import type { MailMessage } from '../domain/notifications';
@@ -334,10 +333,6 @@ const _MessageTile = memo(function MessageTile({ message, onOpen }: { message: M
   );
 });
 
-// How far (points) or how fast (points/ms) a downward drag of the handle must go to close the sheet.
-const _closeDistance = 80;
-const _closeVelocity = 1;
-
 interface _SheetProps {
   readonly message: MailMessage;
   readonly visible: boolean;
@@ -347,79 +342,40 @@ interface _SheetProps {
 
 /** One message as plain text, as it was when tapped, in a sheet at the bottom. */
 const _MessageSheet = function MessageSheet({ message, visible, onDismiss, onViewOriginal }: _SheetProps) {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const [drag] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (visible) drag.setValue(0);
-  }, [visible, drag]);
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
-        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > _closeDistance || g.vy > _closeVelocity) onDismiss();
-          else drag.setValue(0);
-        },
-        onPanResponderTerminate: () => drag.setValue(0),
-      }),
-    [drag, onDismiss],
-  );
-  // Screen readers cannot drag: the handle offers closing as its action.
-  const onHandleAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'activate') onDismiss();
-  };
   const time = formatMailTime(message.createdAt);
   const text = message.text !== '' ? message.text : message.title;
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.sheetWrapper}
-        contentContainerStyle={[styles.sheet, { maxHeight: height * 0.8, paddingBottom: insets.bottom }]}
-        testID="mailbox_sheet"
-      >
-        <Animated.View style={[styles.sheetInner, { transform: [{ translateY: drag }] }]}>
-          <View
-            {...pan.panHandlers}
-            style={styles.handleArea}
-            accessible
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            accessibilityActions={[{ name: 'activate' }]}
-            onAccessibilityAction={onHandleAction}
-            testID="mailbox_sheet_handle"
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      testID="mailbox_sheet"
+      handleTestID="mailbox_sheet_handle"
+      maxHeightFraction={0.8}
+      sheetStyle={styles.sheet}
+    >
+      <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetContent}>
+        <Text style={styles.sheetTitle} testID="mailbox_sheet_title">
+          {message.title}
+        </Text>
+        {time !== '' ? <Text style={styles.small}>{time}</Text> : null}
+        {message.sentFrom !== '' ? <Text style={styles.small}>{`From ${message.sentFrom}`}</Text> : null}
+        <Text selectable style={styles.sheetText} testID="mailbox_sheet_text">
+          {text}
+        </Text>
+        {message.body.includes('<') ? (
+          <Button
+            mode="text"
+            textColor={colors.primary}
+            labelStyle={styles.textButton}
+            style={styles.viewOriginal}
+            onPress={onViewOriginal}
+            testID="mailbox_view_original"
           >
-            <View style={styles.handle} />
-          </View>
-          <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetContent}>
-            <Text style={styles.sheetTitle} testID="mailbox_sheet_title">
-              {message.title}
-            </Text>
-            {time !== '' ? <Text style={styles.small}>{time}</Text> : null}
-            {message.sentFrom !== '' ? <Text style={styles.small}>{`From ${message.sentFrom}`}</Text> : null}
-            <Text selectable style={styles.sheetText} testID="mailbox_sheet_text">
-              {text}
-            </Text>
-            {message.body.includes('<') ? (
-              <Button
-                mode="text"
-                textColor={colors.primary}
-                labelStyle={styles.textButton}
-                style={styles.viewOriginal}
-                onPress={onViewOriginal}
-                testID="mailbox_view_original"
-              >
-                View original
-              </Button>
-            ) : null}
-          </ScrollView>
-        </Animated.View>
-      </Modal>
-    </Portal>
+            View original
+          </Button>
+        ) : null}
+      </ScrollView>
+    </BottomSheet>
   );
 };
 
@@ -519,13 +475,10 @@ const styles = StyleSheet.create({
   tileTitleRead: sans(16, 400),
   small: { ...sans(12, 400, mailboxColors.secondary), lineHeight: 20 },
   preview: { ...sans(14, 400, mailboxColors.secondary), lineHeight: 20, marginTop: 4 },
-  sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
-  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, justifyContent: 'flex-start' },
-  sheetInner: { flexShrink: 1 },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 12 },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: mailboxColors.handle },
+  // The content scrolls under the handle, so it carries the side padding itself.
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 0 },
   sheetScroll: { flexGrow: 0, flexShrink: 1 },
-  sheetContent: { paddingHorizontal: 20, paddingBottom: 16, gap: 4 },
+  sheetContent: { paddingHorizontal: 20, gap: 4 },
   sheetTitle: { ...sans(20, 700), lineHeight: 28, marginBottom: 2 },
   sheetText: { ...sans(16, 400), lineHeight: 24, marginTop: 12 },
   viewOriginal: { alignSelf: 'flex-start', marginTop: 12, marginLeft: -12 },

@@ -17,5 +17,4 @@ export const mailboxColors = Object.freeze({
   caughtUpCircle: '#E8EFFD',
   /** The circle behind the unavailable view's mail icon. */
   unavailableCircle: '#EEF1F6',
-  handle: colors.inputBorder,
 });

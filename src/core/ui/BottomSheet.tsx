@@ -1,19 +1,25 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, PanResponder, StyleSheet, View } from 'react-native';
-import type { AccessibilityActionEvent } from 'react-native';
+import { Animated, KeyboardAvoidingView, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../core/theme/useReduceMotion';
+import { colors } from '../theme/AppTheme';
+import { useReduceMotion } from '../theme/useReduceMotion';
 
 export interface BottomSheetProps {
   readonly visible: boolean;
   /** Dragging the sheet down, tapping outside it or the back button. */
   readonly onDismiss: () => void;
   readonly children: ReactNode;
+  /** The modal's key; the handle's key is this plus "-handle" unless `handleTestID` is given. */
   readonly testID?: string;
+  readonly handleTestID?: string;
+  /** The most of the window's height the sheet may take; its content scrolls within. */
+  readonly maxHeightFraction?: number;
+  /** Overrides of the sheet's frame (corner radius, padding). */
+  readonly sheetStyle?: StyleProp<ViewStyle>;
 }
 
 // How far (px) or how fast (px/ms) a downward drag must go to close the sheet.
@@ -21,8 +27,17 @@ const closeDistance = 80;
 const closeVelocity = 1;
 
 /** A modal sheet anchored at the bottom, with a drag handle, kept above the on-screen keyboard. */
-export function BottomSheet({ visible, onDismiss, children, testID = 'bottom_sheet' }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onDismiss,
+  children,
+  testID = 'bottom_sheet',
+  handleTestID = `${testID}-handle`,
+  maxHeightFraction,
+  sheetStyle,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const reduceMotion = useReduceMotion();
   const [offset] = useState(() => new Animated.Value(0));
 
@@ -55,11 +70,26 @@ export function BottomSheet({ visible, onDismiss, children, testID = 'bottom_she
     if (event.nativeEvent.actionName === 'activate') onDismiss();
   };
 
+  // The frame is the modal's own surface, so dragging moves the whole sheet;
+  // the keyboard spacer sits at its bottom, keeping the content above the keyboard.
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={styles.container} testID={testID}>
-        <KeyboardAvoidingView behavior="padding">
-          <Animated.View style={[styles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY: offset }] }]}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.wrapper}
+        contentContainerStyle={[
+          styles.sheet,
+          sheetStyle,
+          {
+            maxHeight: maxHeightFraction === undefined ? undefined : height * maxHeightFraction,
+            transform: [{ translateY: offset }],
+          },
+        ]}
+        testID={testID}
+      >
+        <KeyboardAvoidingView behavior="padding" style={styles.shrink}>
+          <View style={[styles.shrink, { paddingBottom: insets.bottom + 16 }]}>
             <View
               {...pan.panHandlers}
               style={styles.handleArea}
@@ -68,12 +98,12 @@ export function BottomSheet({ visible, onDismiss, children, testID = 'bottom_she
               accessibilityLabel="Close"
               accessibilityActions={[{ name: 'activate' }]}
               onAccessibilityAction={onHandleAction}
-              testID={`${testID}-handle`}
+              testID={handleTestID}
             >
               <View style={styles.handle} />
             </View>
             {children}
-          </Animated.View>
+          </View>
         </KeyboardAvoidingView>
       </Modal>
     </Portal>
@@ -82,14 +112,16 @@ export function BottomSheet({ visible, onDismiss, children, testID = 'bottom_she
 
 const styles = StyleSheet.create({
   // The sheet reaches the screen's bottom edge; the safe area goes inside it.
-  wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
-  container: { justifyContent: 'flex-end' },
+  wrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
+    justifyContent: 'flex-start',
   },
+  // Lets a scrolling content shrink to the sheet's maximum height.
+  shrink: { flexShrink: 1 },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 14 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.inputBorder },
 });
