@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
@@ -24,6 +23,7 @@ import { UnreadBadge } from '../../../core/state/UnreadBadge';
 import { useBlocState } from '../../../core/state/useBlocState';
 import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { colors, sans } from '../../../core/theme/AppTheme';
+import { BackHeader } from '../../../core/ui/BackHeader';
 import { BottomSheet } from '../../../core/ui/BottomSheet';
 import { MailboxRepository } from '../data/MailboxRepository';
 import { formatMailTime } from '../domain/formatMailTime';
@@ -126,31 +126,21 @@ const _MailboxView = function MailboxView({ bloc }: { bloc: MailboxBloc }) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Tooltip title="Back">
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="chevron-left" size={size + 4} color={color} />}
-            iconColor={colors.ink}
-            accessibilityLabel="Back"
-            testID="mailbox_back"
-            onPress={() => {
-              if (router.canGoBack()) router.back();
-            }}
-          />
-        </Tooltip>
-        <Text style={styles.title} accessibilityRole="header">
-          Mailbox
-        </Text>
-        <Tooltip title="Mark all as read">
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="done-all" size={size} color={color} />}
-            iconColor={mailboxColors.accent}
-            accessibilityLabel="Mark all as read"
-            testID="mailbox_mark_all_read"
-            onPress={() => _send(bloc, new MailboxAllRead())}
-          />
-        </Tooltip>
-      </View>
+      <BackHeader
+        title="Mailbox"
+        backTestID="mailbox_back"
+        action={
+          <Tooltip title="Mark all as read">
+            <IconButton
+              icon={({ size, color }) => <MaterialIcons name="done-all" size={size} color={color} />}
+              iconColor={mailboxColors.accent}
+              accessibilityLabel="Mark all as read"
+              testID="mailbox_mark_all_read"
+              onPress={() => _send(bloc, new MailboxAllRead())}
+            />
+          </Tooltip>
+        }
+      />
       <_Tabs tab={state.tab} onSelect={onTab} />
       <View style={styles.body}>{body}</View>
       <Text style={styles.hint}>Tap a message to open the full text</Text>
@@ -442,8 +432,6 @@ const _ErrorView = function ErrorView({ message, onRetry }: { message: string; o
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  title: { ...sans(18, 700), flex: 1, marginLeft: 4 },
   tabs: { flexDirection: 'row', paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: mailboxColors.divider },
   tab: { height: 48, paddingHorizontal: 12, justifyContent: 'flex-end' },
   tabInner: { alignItems: 'stretch' },

@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBlocState } from '../../../core/state/useBlocState';
 import { colors, sans } from '../../../core/theme/AppTheme';
+import { BackHeader } from '../../../core/ui/BackHeader';
 import type { TradingAccount } from '../../auth/domain/TradingAccount';
 import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
 import { Authenticated } from '../../auth/presentation/AuthBloc';
@@ -49,22 +49,7 @@ export function ProfilePage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.header}>
-        <Tooltip title="Back">
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="chevron-left" size={size + 4} color={color} />}
-            iconColor={colors.ink}
-            accessibilityLabel="Back"
-            testID="profile_back"
-            onPress={() => {
-              if (router.canGoBack()) router.back();
-            }}
-          />
-        </Tooltip>
-        <Text style={styles.title} accessibilityRole="header">
-          Profile setting
-        </Text>
-      </View>
+      <BackHeader title="Profile setting" backTestID="profile_back" style={styles.header} />
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.content}
@@ -118,15 +103,7 @@ const _Initials = function Initials({ name }: { name: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    minHeight: 56,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
-  },
-  title: { ...sans(18, 700), marginLeft: 4 },
+  header: { borderBottomWidth: 1, borderBottomColor: colors.divider },
   body: { flex: 1 },
   // Taller than the page, so it can always be pulled.
   content: { flexGrow: 1, paddingTop: 28, paddingBottom: 32 },
