@@ -16,6 +16,8 @@ export const colors = Object.freeze({
   inputBorder: '#B9C4DD',
   inputError: '#B42318',
   hint: '#7A87A8',
+  /** Secondary texts: labels, hints, times, unselected tabs, closed symbols. */
+  secondary: '#4B5B85',
   divider: '#E6EBF5',
   /** Deep navy of the start screen and the start-up background. */
   navy: '#061E5C',

@@ -5,7 +5,7 @@ export const mailboxColors = Object.freeze({
   /** Selected tab text and underline, the unread dot, the mark-all-as-read icon. */
   accent: colors.primary,
   /** Unselected tabs and secondary texts. */
-  secondary: '#4B5B85',
+  secondary: colors.secondary,
   unreadRow: '#F7FAFF',
   readRow: colors.surface,
   /** The hollow ring of a read message. */

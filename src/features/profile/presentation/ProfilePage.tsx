@@ -10,11 +10,11 @@ import { BackHeader } from '../../../core/ui/BackHeader';
 import type { TradingAccount } from '../../auth/domain/TradingAccount';
 import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
 import { Authenticated } from '../../auth/presentation/AuthBloc';
-import { AccountRow } from '../../trade/presentation/AccountRow';
+import { AccountRow } from '../../../core/ui/AccountRow';
 import { profileInitials, profileRows } from '../domain/profileRows';
 import { refreshCurrentAccount } from './refreshCurrentAccount';
 
-const _secondary = '#4B5B85';
+const _secondary = colors.secondary;
 const _accent = colors.primary;
 const _gold = '#F2B200';
 const _avatarFill = '#DCE7FF';

@@ -1,3 +1,5 @@
+import { colors } from '../../../core/theme/AppTheme';
+
 /** The colours that carry meaning on the quotes screen. */
 export const quoteColors = Object.freeze({
   /** Sell price text; flash colour of a fall. */
@@ -7,7 +9,7 @@ export const quoteColors = Object.freeze({
   /** Status text of an open symbol. */
   open: '#15803D',
   /** Status text of a closed symbol; column labels. */
-  closed: '#4B5B85',
+  closed: colors.secondary,
   /** Column header bar. */
   headerTint: '#F3F6FB',
   /** Stale banner strip. */

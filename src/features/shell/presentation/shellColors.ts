@@ -5,7 +5,7 @@ export const shellColors = Object.freeze({
   surface: colors.surface,
   /** Selected bar entry, accent circles and the count pill. */
   selected: colors.primary,
-  unselected: '#4B5B85',
+  unselected: colors.secondary,
   barBorder: '#D5DCEA',
   ripple: 'rgba(11, 79, 216, 0.12)',
   /** Dims the page outside an open drawer: navy at half opacity. */

@@ -19,7 +19,7 @@ import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
 import { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { formatMt5Money, signedMoney } from '../domain/format';
 import type { TerminalPosition } from '../domain/terminal';
-import { AccountRow } from './AccountRow';
+import { AccountRow } from '../../../core/ui/AccountRow';
 import { BracketsSheet } from './BracketsSheet';
 import { PositionCard } from './PositionCard';
 import { TerminalCubit, TerminalStatus } from './TerminalCubit';

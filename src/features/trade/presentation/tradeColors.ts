@@ -8,7 +8,7 @@ export const tradeColors = Object.freeze({
   loss: '#C2410C',
   gain: '#15803D',
   /** Zero profit and the secondary texts: labels, hints, the empty box. */
-  secondary: '#4B5B85',
+  secondary: colors.secondary,
   notice: '#EAF1FF',
   /** Tint behind the empty and error boxes. */
   emptyBox: '#F4F7FC',

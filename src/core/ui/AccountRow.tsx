@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, mono as monoStyle, sans } from '../../../core/theme/AppTheme';
-import { tradeColors } from './tradeColors';
+import { colors, mono as monoStyle, sans } from '../theme/AppTheme';
 
 export interface AccountRowProps {
   readonly label: string;
@@ -43,9 +42,9 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   last: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.divider },
-  label: { ...sans(15, 400, tradeColors.secondary), flexShrink: 0, marginRight: 16 },
+  label: { ...sans(15, 400, colors.secondary), flexShrink: 0, marginRight: 16 },
   right: { flex: 1, alignItems: 'flex-end' },
   mono: { ...monoStyle(15), textAlign: 'right' },
   plain: { ...sans(15, 700), textAlign: 'right' },
-  hint: { ...sans(12, 400, tradeColors.secondary), marginTop: 2, textAlign: 'right' },
+  hint: { ...sans(12, 400, colors.secondary), marginTop: 2, textAlign: 'right' },
 });
