@@ -41,7 +41,7 @@ async function signIn(mode: 'live' | 'demo', repositoryFor?: (api: ApiClient, to
 }
 
 /** The profile pushed above a page, as the drawer does. */
-function openProfile(bloc: AuthBloc) {
+async function openProfile(bloc: AuthBloc) {
   const app = renderRouter(
     {
       _layout: () => (
@@ -60,7 +60,8 @@ function openProfile(bloc: AuthBloc) {
   );
   // The router's render switches to fake timers; the HTTPS transport needs the real ones.
   jest.useRealTimers();
-  act(() => router.push('/profile'));
+  // Async so the icons' font load settles inside act.
+  await act(async () => router.push('/profile'));
   return app;
 }
 
@@ -70,7 +71,7 @@ const pull = () => act(() => screen.getByTestId('profile_list').props.refreshCon
 describe('ProfilePage', () => {
   test('the live demo account: avatar hidden from accessibility, name, rows with the bottom line under the last', async () => {
     const { bloc } = await signIn('live');
-    openProfile(bloc);
+    await openProfile(bloc);
     expect(screen.getByText('Profile setting')).toBeOnTheScreen();
     expect(screen.getByTestId('profile_name')).toHaveTextContent('Daniel Carter');
     expect(rows()).toEqual([
@@ -93,7 +94,7 @@ describe('ProfilePage', () => {
   test('an account without name, mode, server label or leverage: four rows, no name line, initials U', async () => {
     const { bloc, account } = await signIn('demo');
     await act(() => bloc.add(new AuthAccountRefreshed(sparse(account))));
-    openProfile(bloc);
+    await openProfile(bloc);
     expect(rows()).toEqual(['Name: —', 'Account ID: 290222677', 'Currency: USD', 'Balance: 0.00 USD']);
     expect(screen.queryByTestId('profile_name')).toBeNull();
     expect(screen.getByText('U', { includeHiddenElements: true })).toBeTruthy();
@@ -101,7 +102,7 @@ describe('ProfilePage', () => {
 
   test('pulling down reads the account afresh and the page redraws from the app state', async () => {
     const { bloc, record } = await signIn('live');
-    openProfile(bloc);
+    await openProfile(bloc);
     record.balance = 1234.5;
     record.name = 'daniel  j  carter';
     await pull();
@@ -116,7 +117,7 @@ describe('ProfilePage', () => {
 
   test('pulling down while offline keeps the rows and shows the network message', async () => {
     const { bloc } = await signIn('live');
-    openProfile(bloc);
+    await openProfile(bloc);
     const before = rows();
     tp.portal.faults.add({ kind: 'drop', path: '/api/zelto/account' });
     await pull();
@@ -128,7 +129,7 @@ describe('ProfilePage', () => {
 
   test('back leaves the page for the one below', async () => {
     const { bloc } = await signIn('live');
-    const app = openProfile(bloc);
+    const app = await openProfile(bloc);
     expect(app.getPathname()).toBe('/profile');
     fireEvent.press(screen.getByLabelText('Back'));
     expect(app.getPathname()).toBe('/quotes');

@@ -235,6 +235,8 @@ describe('ShellPage against the demo portal', () => {
     expect(asked()).toBe(3);
     expect(entrances() - atStart).toBe(2);
     expect(screen.getByTestId('drawer-unread-badge')).toHaveTextContent(String(expected));
+    // The last entrance is still playing on real timers; unmounting stops it before the test ends.
+    app.unmount();
   });
 
   test('with the unread-count request failing, the shell starts, the drawer opens and the count stays', async () => {
@@ -250,5 +252,7 @@ describe('ShellPage against the demo portal', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(sl.get(UnreadBadge).value).toBe(4);
     expect(screen.getByLabelText('4 unread')).toHaveTextContent('4');
+    // The entrance is still playing on real timers; unmounting stops it before the test ends.
+    app.unmount();
   });
 });
