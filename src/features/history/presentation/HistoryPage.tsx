@@ -11,6 +11,7 @@ import { colors, sans } from '../../../core/theme/AppTheme';
 import { configureWebPlatform, WebDialogHost, type ScriptDialogPresenter, type WebPlatformSettings } from '../../../core/webview/webPlatform';
 import { WebSkeleton } from '../../../core/webview/WebSkeleton';
 import { parseWebAddress } from '../../../core/webview/parseWebAddress';
+import { TitleBar } from '../../../core/ui/TitleBar';
 import type { Connectivity } from '../../../platform/connectivity/Connectivity';
 import { isOnline } from '../../../platform/connectivity/Connectivity';
 import { deviceConnectivity } from '../../../platform/connectivity/deviceConnectivity';
@@ -291,11 +292,9 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="history_page">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {historyTexts.title}
-        </Text>
-        <View style={styles.headerAction}>
+      <TitleBar
+        title={historyTexts.title}
+        action={
           <Tooltip title={historyTexts.refresh}>
             <IconButton
               icon="refresh"
@@ -307,9 +306,8 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
               testID="history_refresh"
             />
           </Tooltip>
-        </View>
-      </View>
-      <View style={styles.divider} />
+        }
+      />
       <View style={styles.body}>
         {snapshot.built && (
           <View
@@ -389,10 +387,6 @@ function _Message({ icon, title, message, onRetry, secondary }: { icon: _IconSou
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  header: { height: 56, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 56, backgroundColor: colors.surface },
-  title: sans(18, 700),
-  headerAction: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
-  divider: { height: 1, backgroundColor: colors.divider },
   body: { flex: 1 },
   fill: { flex: 1 },
   // Laid out (so the page loads and keeps its size) but not painted.

@@ -20,6 +20,7 @@ import { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { formatMt5Money, signedMoney } from '../domain/format';
 import type { TerminalPosition } from '../domain/terminal';
 import { AccountRow } from '../../../core/ui/AccountRow';
+import { TitleBar } from '../../../core/ui/TitleBar';
 import { BracketsSheet } from './BracketsSheet';
 import { PositionCard } from './PositionCard';
 import { TerminalCubit, TerminalStatus } from './TerminalCubit';
@@ -173,8 +174,14 @@ function TradeView({ cubit, authBloc }: { cubit: TerminalCubit; authBloc: AuthBl
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <_TopBar title={account !== null && account.currency !== '' ? account.currency : 'Trade'} onNewOrder={() => router.navigate(Routes.chart)} />
-      <View style={styles.divider} />
+      <TitleBar
+        title={account !== null && account.currency !== '' ? account.currency : 'Trade'}
+        action={
+          <Tooltip title="New order">
+            <IconButton icon="plus" iconColor={colors.ink} size={26} onPress={() => router.navigate(Routes.chart)} accessibilityLabel="New order" testID="trade_new_order" />
+          </Tooltip>
+        }
+      />
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -202,21 +209,6 @@ function TradeView({ cubit, authBloc }: { cubit: TerminalCubit; authBloc: AuthBl
       <Snackbar key={message?.id} visible={message !== null} onDismiss={() => setMessage(null)} testID="trade_message">
         {message?.text ?? ''}
       </Snackbar>
-    </View>
-  );
-}
-
-function _TopBar({ title, onNewOrder }: { title: string; onNewOrder: () => void }) {
-  return (
-    <View style={styles.topBar}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
-      <View style={styles.topAction}>
-        <Tooltip title="New order">
-          <IconButton icon="plus" iconColor={colors.ink} size={26} onPress={onNewOrder} accessibilityLabel="New order" testID="trade_new_order" />
-        </Tooltip>
-      </View>
     </View>
   );
 }
@@ -256,10 +248,6 @@ function _EmptyBox({ icon, text, action }: { icon: string; text: string; action?
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  topBar: { height: 56, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 56, backgroundColor: colors.surface },
-  title: sans(18, 700),
-  topAction: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
-  divider: { height: 1, backgroundColor: colors.divider },
   list: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 24 },
   rows: { marginTop: 12 },
