@@ -26,3 +26,4 @@ export function headerPairs(headers: Headers): HeaderPairs {
   for (const cookie of cookies) pairs.push(['set-cookie', cookie]);
   return pairs;
 }
+
