@@ -5,44 +5,18 @@ import { TestConnectivity } from '../../../test/testConnectivity';
 import { AppTheme } from '../theme/AppTheme';
 import { WebAllowlist } from './WebAllowlist';
 import { WebShell } from './WebShell';
+import { nativeWebView } from '../../../test/nativeWebViewStandIn';
 
 /**
  * The shell over the device's own web view layer: only the library's native
  * view, which cannot run under Node, is a stand-in that records its props and
  * commands.
  */
-const mockNative = {
-  props: null as Record<string, unknown> | null,
-  commands: [] as string[],
-};
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const NativeWebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    mockNative.props = props;
-    useImperativeHandle(ref, () => ({
-      reload: () => mockNative.commands.push('reload'),
-      stopLoading: () => mockNative.commands.push('stopLoading'),
-      goBack: () => mockNative.commands.push('goBack'),
-      injectJavaScript: (js: string) => mockNative.commands.push(`inject ${js}`),
-      clearCache: (disk: boolean) => mockNative.commands.push(`clearCache ${disk}`),
-    }));
-    return <View testID="native-webview" />;
-  });
-  return { __esModule: true, default: NativeWebView };
-});
+jest.mock('react-native-webview', () => jest.requireActual('../../../test/nativeWebViewStandIn').webViewModule);
 
 const pageUrl = 'https://portal.example/user/trading-accounts/chart';
 
-function call(name: string, argument: unknown): unknown {
-  const handler = mockNative.props?.[name] as ((e: unknown) => unknown) | undefined;
-  if (!handler) throw new Error(`The native view has no ${name}`);
-  let result: unknown;
-  act(() => {
-    result = handler(argument);
-  });
-  return result;
-}
+const call = (name: string, argument: unknown): unknown => nativeWebView.call(name, argument);
 
 /** A native event as the library delivers it. */
 function fire(name: string, nativeEvent: Record<string, unknown>): unknown {
@@ -71,13 +45,12 @@ async function renderShell() {
 }
 
 beforeEach(() => {
-  mockNative.props = null;
-  mockNative.commands = [];
+  nativeWebView.reset();
 });
 
 test('the page loads hardened with the token header, finishes, and hears only its own frames', async () => {
   const { launched, onClose } = await renderShell();
-  expect(mockNative.props).toMatchObject({
+  expect(nativeWebView.props).toMatchObject({
     source: { uri: pageUrl, headers: { 'X-KX7-Web-Token': 'tok-1' } },
     javaScriptEnabled: true,
     allowFileAccess: false,
@@ -94,7 +67,7 @@ test('the page loads hardened with the token header, finishes, and hears only it
   expect(screen.getByTestId('web_shell_progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 37 });
   fire('onLoad', { url: pageUrl });
   expect(screen.queryByTestId('web_skeleton')).toBeNull();
-  expect(mockNative.commands.filter((c) => c.startsWith('inject '))).toHaveLength(2);
+  expect(nativeWebView.commands.filter((c) => c.startsWith('inject '))).toHaveLength(2);
 
   // The library hands the request itself, not an event.
   expect(call('onShouldStartLoadWithRequest', { url: 'https://www.example.org/', isTopFrame: true, navigationType: 'click' })).toBe(false);

@@ -2,28 +2,10 @@ import { createRef } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { PlatformWebView } from './PlatformWebView';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewTypes';
+import { nativeWebView } from '../../../test/nativeWebViewStandIn';
 
 /** The library's native view cannot run under Node: this stand-in records its props and commands. */
-const mockNative = {
-  props: null as Record<string, unknown> | null,
-  commands: [] as string[],
-};
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const NativeWebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    mockNative.props = props;
-    useImperativeHandle(ref, () => ({
-      reload: () => mockNative.commands.push('reload'),
-      stopLoading: () => mockNative.commands.push('stopLoading'),
-      goBack: () => mockNative.commands.push('goBack'),
-      injectJavaScript: (js: string) => mockNative.commands.push(`inject ${js}`),
-      clearCache: (disk: boolean) => mockNative.commands.push(`clearCache ${disk}`),
-    }));
-    return <View testID="native-webview" />;
-  });
-  return { __esModule: true, default: NativeWebView };
-});
+jest.mock('react-native-webview', () => jest.requireActual('../../../test/nativeWebViewStandIn').webViewModule);
 
 function nativeEvent<T extends object>(fields: T) {
   let prevented = false;
@@ -36,15 +18,7 @@ function nativeEvent<T extends object>(fields: T) {
   };
 }
 
-function fire(name: string, event: unknown) {
-  const handler = mockNative.props?.[name] as ((e: unknown) => unknown) | undefined;
-  if (!handler) throw new Error(`The native view has no ${name}`);
-  let result: unknown;
-  act(() => {
-    result = handler(event);
-  });
-  return result;
-}
+const fire = (name: string, argument: unknown): unknown => nativeWebView.call(name, argument);
 
 function mount(props: PlatformWebViewProps = {}) {
   const ref = createRef<PlatformWebViewHandle>();
@@ -53,15 +27,14 @@ function mount(props: PlatformWebViewProps = {}) {
 }
 
 beforeEach(() => {
-  mockNative.props = null;
-  mockNative.commands = [];
+  nativeWebView.reset();
 });
 
 test('nothing is created before the first load; then the hardened view loads with the headers', () => {
   const { ref } = mount();
-  expect(mockNative.props).toBeNull();
+  expect(nativeWebView.props).toBeNull();
   act(() => ref.current!.loadUrl('https://p.example/page', { 'X-KX7-Web-Token': 'abc' }));
-  expect(mockNative.props).toMatchObject({
+  expect(nativeWebView.props).toMatchObject({
     source: { uri: 'https://p.example/page', headers: { 'X-KX7-Web-Token': 'abc' } },
     originWhitelist: ['*'],
     javaScriptEnabled: true,
@@ -74,22 +47,22 @@ test('nothing is created before the first load; then the hardened view loads wit
     javaScriptCanOpenWindowsAutomatically: false,
     mediaPlaybackRequiresUserAction: true,
   });
-  expect(typeof mockNative.props!.onOpenWindow).toBe('function');
+  expect(typeof nativeWebView.props!.onOpenWindow).toBe('function');
 });
 
 test('loading the page on show again reloads it; another address is a new source even if written the same', () => {
   const { ref } = mount();
   act(() => ref.current!.loadUrl('https://p.example/a'));
-  const first = mockNative.props!.source;
+  const first = nativeWebView.props!.source;
   fire('onLoadStart', nativeEvent({ url: 'https://p.example/a' }));
   act(() => ref.current!.loadUrl('https://p.example/a'));
-  expect(mockNative.commands).toEqual(['reload']);
+  expect(nativeWebView.commands).toEqual(['reload']);
   fire('onNavigationStateChange', { ...nativeEvent({ url: 'https://p.example/b' }).nativeEvent, navigationType: 'click' });
   act(() => ref.current!.loadUrl('https://p.example/a'));
-  expect(mockNative.props!.source).not.toEqual(first);
-  expect(mockNative.props!.source).toMatchObject({ uri: 'https://p.example/a' });
+  expect(nativeWebView.props!.source).not.toEqual(first);
+  expect(nativeWebView.props!.source).toMatchObject({ uri: 'https://p.example/a' });
   act(() => ref.current!.loadHtml('<p>hi</p>'));
-  expect(mockNative.props!.source).toEqual({ html: '<p>hi</p>' });
+  expect(nativeWebView.props!.source).toEqual({ html: '<p>hi</p>' });
 });
 
 test('a blocked navigation is refused, and stopped if the platform starts it anyway', () => {
@@ -107,7 +80,7 @@ test('a blocked navigation is refused, and stopped if the platform starts it any
   expect(fire('onShouldStartLoadWithRequest', nativeEvent({ url: 'https://evil.example/', navigationType: 'click' }).nativeEvent)).toBe(false);
   // Android gave up waiting and let it through.
   fire('onLoadStart', nativeEvent({ url: 'https://evil.example/', canGoBack: true }));
-  expect(mockNative.commands).toEqual(['stopLoading', 'goBack']);
+  expect(nativeWebView.commands).toEqual(['stopLoading', 'goBack']);
   // A form post to another host is never asked about before it starts.
   fire('onLoadStart', nativeEvent({ url: 'https://other.example/post' }));
   expect(asked).toEqual(['https://evil.example/', 'https://other.example/post']);
@@ -147,7 +120,7 @@ test('channel messages carry the sender; alert requests go to the app only from 
     dropConsoleMessages: true,
   });
   act(() => ref.current!.loadUrl('https://p.example/chart'));
-  const start = mockNative.props!.injectedJavaScriptBeforeContentLoaded as string;
+  const start = nativeWebView.props!.injectedJavaScriptBeforeContentLoaded as string;
   expect(start).toContain("'KX7Bridge'");
   expect(start).toContain('window.alert=');
   expect(start).toContain("'log'");
@@ -165,19 +138,19 @@ test('a new window opens in the same view only when the decision allows it', () 
   act(() => ref.current!.loadUrl('https://p.example/'));
   fire('onLoadStart', nativeEvent({ url: 'https://p.example/' }));
   fire('onOpenWindow', nativeEvent({ targetUrl: 'https://elsewhere.example/' }));
-  expect(mockNative.props!.source).toMatchObject({ uri: 'https://p.example/' });
+  expect(nativeWebView.props!.source).toMatchObject({ uri: 'https://p.example/' });
   fire('onOpenWindow', nativeEvent({ targetUrl: 'https://p.example/help' }));
-  expect(mockNative.props!.source).toMatchObject({ uri: 'https://p.example/help' });
+  expect(nativeWebView.props!.source).toMatchObject({ uri: 'https://p.example/help' });
 });
 
 test('scripts, reload and cache clearing go to the native view', () => {
   const { ref } = mount({ javaScriptEnabled: false });
   act(() => ref.current!.loadHtml('<p>x</p>'));
-  expect(mockNative.props).toMatchObject({ javaScriptEnabled: false, injectedJavaScriptBeforeContentLoaded: undefined });
+  expect(nativeWebView.props).toMatchObject({ javaScriptEnabled: false, injectedJavaScriptBeforeContentLoaded: undefined });
   act(() => {
     ref.current!.runScript('document.title');
     ref.current!.reload();
     ref.current!.clearCache();
   });
-  expect(mockNative.commands).toEqual(['inject document.title\ntrue;', 'reload', 'clearCache true']);
+  expect(nativeWebView.commands).toEqual(['inject document.title\ntrue;', 'reload', 'clearCache true']);
 });
