@@ -22,6 +22,7 @@ import { TradePage } from '../../src/features/trade/presentation/TradePage';
 import { until } from '../faults/signedInApp';
 import { startTestPortal, type TestPortal } from '../portal';
 import { testMetrics } from '../render';
+import { heapAfterGc } from './heap';
 
 // One simulated hour signed in, with the Quotes tab shown and the Trade page
 // alive behind it, against the demo portal: the request rhythm holds, nothing
@@ -69,6 +70,8 @@ class CountedSource extends TerminalSnapshotSource {
   }
 }
 
+/** How far the heap after collection may rise above the first sample. */
+const heapSlack = 16 * 2 ** 20;
 const quotesPath = '/user/trading-accounts/quotes';
 const statePath = '/user/trading-accounts/state';
 const priceLabels = () => screen.queryAllByRole('button', { name: /, (OPEN|CLOSED), Sell / }).map((b) => String(b.props.accessibilityLabel));
@@ -132,7 +135,7 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
   await settle();
   expect(priceLabels().some((label) => label.startsWith('EURUSD, '))).toBe(true);
 
-  const samples: { timers: number; listeners: number; cookies: number }[] = [];
+  const samples: { timers: number; listeners: number; cookies: number; heap: number }[] = [];
   let quotesReads = count(quotesPath);
   let terminalReads = count(statePath);
   let sinceTerminal = 0;
@@ -152,7 +155,7 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
       if (i % 100 === 0) {
         // Between two polls, after the flashes have faded.
         await advance(2900);
-        samples.push({ timers: jest.getTimerCount(), listeners: listeners(), cookies: jar() });
+        samples.push({ timers: jest.getTimerCount(), listeners: listeners(), cookies: jar(), heap: heapAfterGc() });
         await act(async () => {
           jest.advanceTimersByTime(100);
         });
@@ -201,6 +204,8 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
     expect(sample.timers).toBeLessThanOrEqual(first.timers);
     expect(sample.listeners).toBe(first.listeners);
     expect(sample.cookies).toBe(first.cookies);
+    // Flat within collector noise; what leaked grew it by some 50 MB between two samples.
+    expect(sample.heap - first.heap).toBeLessThan(heapSlack);
   }
   expect(first.cookies).toBeGreaterThan(0);
 
