@@ -6,6 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { colors, sans } from '../theme/AppTheme';
+import { iconButtonTarget } from './touchTarget';
 
 export interface BackHeaderProps {
   readonly title: string;
@@ -25,6 +26,7 @@ export function BackHeader({ title, backTestID, action, style }: BackHeaderProps
           icon={({ size, color }) => <MaterialIcons name="chevron-left" size={size + 4} color={color} />}
           iconColor={colors.ink}
           accessibilityLabel="Back"
+          style={iconButtonTarget()}
           testID={backTestID}
           onPress={() => {
             if (router.canGoBack()) router.back();

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { testMetrics } from '../../../../test/render';
 import { portalOrigin } from '../../../core/config/portal';
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { expectTouchTargets } from '../../../../test/touchTargets';
 
 const resetPage = `${portalOrigin()}/user/password/reset`;
 
@@ -63,6 +64,7 @@ test('opened directly, back goes to the login screen', async () => {
   const app = renderRouter(routes(), { initialUrl: '/forgot-password' });
   await settle();
   expect(router.canGoBack()).toBe(false);
+  expectTouchTargets(['Back']);
   fireEvent.press(screen.getByLabelText('Back'));
   expect(app.getPathname()).toBe('/login');
   expect(screen.getByTestId('login_id').props.value).toBe('');

@@ -8,6 +8,7 @@ import { portalOrigin } from '../../../core/config/portal';
 import { Routes } from '../../../core/router/routes';
 import { AppTheme, colors } from '../../../core/theme/AppTheme';
 import { WebShell } from '../../../core/webview/WebShell';
+import { iconButtonTarget } from '../../../core/ui/touchTarget';
 
 const _title = 'Reset password';
 
@@ -27,7 +28,7 @@ export function ForgotPasswordPage() {
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
           <Tooltip title="Back">
-            <IconButton icon="chevron-left" size={28} iconColor={colors.ink} onPress={_back} accessibilityLabel="Back" testID="forgot_password_back" />
+            <IconButton icon="chevron-left" size={28} style={iconButtonTarget(28)} iconColor={colors.ink} onPress={_back} accessibilityLabel="Back" testID="forgot_password_back" />
           </Tooltip>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {_title}

@@ -13,6 +13,7 @@ import { AuthRepository } from '../data/AuthRepository';
 import { TradingAccount } from '../domain/TradingAccount';
 import { Authenticated, type AuthBloc } from './AuthBloc';
 import { LoginPage } from './LoginPage';
+import { expectTouchTargets } from '../../../../test/touchTargets';
 
 const account = TradingAccount.fromJson({ id: 3, login: '190111566', name: 'ann', account_mode: 'demo', server: 'Corvane-[Demo]' });
 
@@ -102,6 +103,7 @@ describe('LoginPage', () => {
     expect(within(serverField()).getByText('corvane-KX7-demo')).toBeOnTheScreen();
     expect(within(screen.getByTestId('login_broker_card')).getByText('Other Markets')).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: 'Remember me' })).toBeChecked();
+    expectTouchTargets(['Show password']);
   });
 
   test('without remembered values: empty ID, no server, the default broker; the empty form shows every message and sends nothing', async () => {

@@ -41,6 +41,7 @@ import {
   validatePassword,
 } from './LoginBloc';
 import { LoginServerField } from './LoginServerField';
+import { iconButtonTarget } from '../../../core/ui/touchTarget';
 
 const appIcon = require('../../../../assets/images/app_icon.jpg');
 const splashArt = require('../../../../assets/images/splash_art.jpg');
@@ -212,6 +213,7 @@ const _LoginView = function LoginView() {
                     icon={state.obscure ? 'eye-outline' : 'eye-off-outline'}
                     iconColor={colors.hint}
                     size={22}
+                    style={iconButtonTarget(22)}
                     accessibilityLabel={state.obscure ? 'Show password' : 'Hide password'}
                     onPress={() => void bloc.add(new LoginObscureToggled())}
                   />

@@ -10,6 +10,7 @@ import { createTestAuthBloc, testMetrics } from '../../../../test/render';
 import { Broker, BrokerRepository, LocalBrokerRepository } from '../data/LocalBrokerRepository';
 import type { AuthBloc } from '../../auth/presentation/AuthBloc';
 import { FindBrokerPage } from './FindBrokerPage';
+import { expectTouchTargets } from '../../../../test/touchTargets';
 
 const cardName = 'Corvane LTD, 2 servers \u00b7 Demo and Live';
 
@@ -110,6 +111,7 @@ describe('FindBrokerPage', () => {
     expect(screen.getByRole('button', { name: cardName })).toBeOnTheScreen();
     fireEvent.changeText(field(), 'zz');
     await advance(100);
+    expectTouchTargets(['Clear search']);
     fireEvent.press(clearButton()!);
     await advance(0);
     expect(field().props.value).toBe('');

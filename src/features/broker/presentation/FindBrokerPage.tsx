@@ -25,6 +25,7 @@ import {
   BrokerSearchBloc,
   BrokerSelected,
 } from './BrokerSearchBloc';
+import { iconButtonTarget } from '../../../core/ui/touchTarget';
 
 const appIcon = require('../../../../assets/images/app_icon.jpg');
 
@@ -176,7 +177,7 @@ const _SearchBox = function SearchBox({ value, focused, onChange, onFocusChange,
         />
         {value !== '' ? (
           <Tooltip title="Clear search">
-            <IconButton icon="close" size={20} iconColor={palette.muted} accessibilityLabel="Clear search" onPress={onClear} style={styles.clear} />
+            <IconButton icon="close" size={20} iconColor={palette.muted} accessibilityLabel="Clear search" onPress={onClear} style={iconButtonTarget(20, 0)} />
           </Tooltip>
         ) : null}
       </Animated.View>
@@ -302,7 +303,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   searchInput: { flex: 1, ...sans(16, 400), paddingVertical: 14, paddingHorizontal: 10, minHeight: 48 },
-  clear: { margin: 0 },
   heading: { ...sans(12, 700, palette.muted), letterSpacing: 1.2, marginBottom: 12 },
   spinner: { alignItems: 'center', paddingVertical: 32 },
   list: { gap: 12 },

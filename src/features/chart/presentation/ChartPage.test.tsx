@@ -15,6 +15,7 @@ import { AuthRepository } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { Authenticated, type AuthBloc } from '../../auth/presentation/AuthBloc';
 import { ChartRepository } from '../data/ChartRepository';
+import { expectTouchTargets } from '../../../../test/touchTargets';
 
 // The web shell asks the device whether it is online; here it always is.
 jest.mock('../../../platform/connectivity/deviceConnectivity', () => ({
@@ -111,6 +112,7 @@ describe('ChartPage', () => {
   test('signed in without a trading-page address, no symbol: the pick-a-symbol view', async () => {
     await renderChart('/chart', TradingAccount.fromJson({ ...account.toCacheJson() }));
     expect(screen.getByText('Pick a symbol in Quotes')).toBeOnTheScreen();
+    expectTouchTargets(['Back to Quotes']);
     expect(screen.getByText('Tap a symbol in the Quotes list to open its chart here.')).toBeOnTheScreen();
     expect(screen.queryByText('Retry')).toBeNull();
     expect(webViewDouble.instances).toHaveLength(0);

@@ -21,6 +21,7 @@ import { AuthAccountRefreshed, Authenticated } from '../../auth/presentation/Aut
 import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
 import { resolveChartRepository } from '../chartInjection';
 import { ChartCubit, ChartError, ChartLoading, ChartReady } from './ChartCubit';
+import { iconButtonTarget } from '../../../core/ui/touchTarget';
 
 export const chartPageTexts = Object.freeze({
   back: 'Back to Quotes',
@@ -126,7 +127,7 @@ function _Header({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.header}>
       <Tooltip title={chartPageTexts.back}>
-        <IconButton icon="arrow-left" iconColor={colors.ink} size={24} onPress={onBack} accessibilityLabel={chartPageTexts.back} testID="chart_back" />
+        <IconButton icon="arrow-left" iconColor={colors.ink} size={24} style={iconButtonTarget(24)} onPress={onBack} accessibilityLabel={chartPageTexts.back} testID="chart_back" />
       </Tooltip>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" testID="chart_title">
         {title}

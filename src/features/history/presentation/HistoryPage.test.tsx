@@ -16,6 +16,7 @@ import { AuthBloc } from '../../auth/presentation/AuthBloc';
 import { HistoryWebPolicy } from '../domain/HistoryWebPolicy';
 import { historyCleanupScript } from '../domain/historyCleanupScript';
 import { HistoryPage } from './HistoryPage';
+import { expectTouchTargets } from '../../../../test/touchTargets';
 
 const origin = 'https://portal.test';
 const policy = new HistoryWebPolicy('portal.test');
@@ -143,6 +144,7 @@ describe('HistoryPage', () => {
     view.completeLoad(historyUrl);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(painted()).toBe(true);
+    expectTouchTargets(['Refresh']);
 
     await go('/quotes');
     await go('/history');

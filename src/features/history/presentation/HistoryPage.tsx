@@ -21,6 +21,7 @@ import { AuthRepository } from '../../auth/data/AuthRepository';
 import { AuthBloc, Authenticated } from '../../auth/presentation/AuthBloc';
 import { HistoryWebPolicy } from '../domain/HistoryWebPolicy';
 import { historyCleanupScript } from '../domain/historyCleanupScript';
+import { iconButtonTarget } from '../../../core/ui/touchTarget';
 
 /** What the history tab shows. */
 enum _Status {
@@ -300,6 +301,7 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
               icon="refresh"
               iconColor={colors.ink}
               size={24}
+              style={iconButtonTarget(24)}
               onPress={start}
               disabled={snapshot.status === _Status.loading}
               accessibilityLabel={historyTexts.refresh}

@@ -13,6 +13,7 @@ import { AppProviders } from '../../../core/theme/AppProviders';
 import { MailboxRepository } from '../data/MailboxRepository';
 import { MailMessage, MailPage } from '../domain/notifications';
 import { MailboxPage } from './MailboxPage';
+import { expectTouchTargets } from '../../../../test/touchTargets';
 
 type Answer = MailPage | ApiException;
 
@@ -122,6 +123,7 @@ test('opening a message marks it read at once, lowers the badge and shows it in 
   expect(rowIds()).toEqual(['1', '2']);
   expect(badge.value).toBe(2);
   expect(row('1').props.accessibilityLabel).toMatch(/^Unread, Deposit received, \d\d:\d\d, We have received USD 1,000\.00\.$/);
+  expectTouchTargets(['Back', 'Mark all as read']);
 
   fireEvent.press(row('1'));
   await settle();
@@ -256,6 +258,7 @@ test('"View original" only for HTML bodies; the original page shows the sent doc
 
   const page = within(screen.getByTestId('mailbox_original'));
   expect(page.getByRole('header')).toHaveTextContent('New: economic calendar');
+  expectTouchTargets(['Back']);
   expect(page.getByRole('header').props.numberOfLines).toBe(1);
   const web = webViewDouble.latest();
   expect(web.props.javaScriptEnabled).toBe(false);

@@ -43,6 +43,7 @@ import {
 } from './MailboxBloc';
 import { mailboxColors } from './mailboxColors';
 import { OriginalMessagePage } from './OriginalMessagePage';
+import { iconButtonTarget } from '../../../core/ui/touchTarget';
 
 /** Below this many rows a list asks for the next page by itself. */
 const _fillRows = 8;
@@ -135,6 +136,7 @@ const _MailboxView = function MailboxView({ bloc }: { bloc: MailboxBloc }) {
               icon={({ size, color }) => <MaterialIcons name="done-all" size={size} color={color} />}
               iconColor={mailboxColors.accent}
               accessibilityLabel="Mark all as read"
+              style={iconButtonTarget()}
               testID="mailbox_mark_all_read"
               onPress={() => _send(bloc, new MailboxAllRead())}
             />

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, sans } from '../../../core/theme/AppTheme';
 import { PlatformWebView } from '../../../platform/webview/PlatformWebView';
 import type { PlatformWebViewHandle, WebNavigationRequest } from '../../../platform/webview/webViewTypes';
+import { iconButtonTarget } from '../../../core/ui/touchTarget';
 
 // Inline styles and embedded images only: nothing is fetched, nothing runs.
 const _policy = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
@@ -53,6 +54,7 @@ export function OriginalMessagePage({ title, body, onBack }: OriginalMessagePage
           icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
           iconColor={colors.ink}
           accessibilityLabel="Back"
+          style={iconButtonTarget()}
           testID="mailbox_original_back"
           onPress={back}
         />

@@ -15,6 +15,7 @@ import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthAccountRefreshed, AuthBloc, Authenticated } from '../../auth/presentation/AuthBloc';
 import { ProfilePage } from './ProfilePage';
 import { refreshCurrentAccount } from './refreshCurrentAccount';
+import { expectTouchTargets } from '../../../../test/touchTargets';
 
 let tp: TestPortal;
 beforeAll(async () => {
@@ -74,6 +75,7 @@ describe('ProfilePage', () => {
     await openProfile(bloc);
     expect(screen.getByText('Profile setting')).toBeOnTheScreen();
     expect(screen.getByTestId('profile_name')).toHaveTextContent('Daniel Carter');
+    expectTouchTargets(['Back']);
     expect(rows()).toEqual([
       'Name: Daniel Carter',
       'Account ID: 190111566',

@@ -16,6 +16,7 @@ import { QuoteRow } from '../domain/QuoteRow';
 import { flashDurationMs, flashPeakOpacity } from './PriceCell';
 import { QuotesPage } from './QuotesPage';
 import { quoteColors } from './quoteColors';
+import { expectTouchTargets } from '../../../../test/touchTargets';
 
 type Answer = readonly QuoteRow[] | Error;
 
@@ -168,6 +169,7 @@ describe('QuotesPage', () => {
   test('the menu button opens the drawer', async () => {
     const app = await showRows();
     expect(drawerOpen(app)).toBe(false);
+    expectTouchTargets(['Open menu']);
     fireEvent.press(screen.getByLabelText('Open menu'));
     expect(drawerOpen(app)).toBe(true);
   });

@@ -21,6 +21,7 @@ import { QuoteTick, QuotesBloc, QuotesPaused, QuotesResumed, QuotesRetried, Quot
 import type { QuotesState } from './QuotesBloc';
 import { quoteColors } from './quoteColors';
 import { TileRenderProbe } from './tileRenderProbe';
+import { iconButtonTarget } from '../../../core/ui/touchTarget';
 
 const _headerHeight = 48;
 const _horizontalInset = 16;
@@ -148,7 +149,7 @@ const _Header = memo(function Header() {
   return (
     <View style={styles.header}>
       <Tooltip title="Open menu">
-        <IconButton icon="menu" iconColor={colors.ink} size={24} onPress={onMenu} accessibilityLabel="Open menu" testID="quotes_menu" />
+        <IconButton icon="menu" iconColor={colors.ink} size={24} style={iconButtonTarget(24)} onPress={onMenu} accessibilityLabel="Open menu" testID="quotes_menu" />
       </Tooltip>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         Quotes

@@ -16,6 +16,7 @@ import { TerminalSnapshotSource, type TerminalFetchResult } from '../data/Termin
 import { TerminalAccount, TerminalPosition, TerminalSnapshot } from '../domain/terminal';
 import { TradePage } from './TradePage';
 import { tradeColors } from './tradeColors';
+import { expectTouchTargets } from '../../../../test/touchTargets';
 
 const account = TradingAccount.fromJson({ id: 9, login: '1001', currency: 'USD', balance: 1234.5, leverage: '' });
 const levered = TradingAccount.fromJson({ id: 9, login: '1001', currency: 'USD', balance: 1234.5, leverage: 500 });
@@ -125,6 +126,7 @@ describe('TradePage', () => {
     expect(bloc.state).toEqual(new Authenticated(refreshed));
     expect(rowLabel('Balance')).toBe('Balance: 1 500.00 USD');
     expect(screen.getByText('OPEN POSITIONS (3)')).toBeOnTheScreen();
+    expectTouchTargets(['New order']);
     const total = screen.getByTestId('trade_total');
     expect(total).toHaveTextContent('Profit: +7.50 USD');
     expect(color(total)).toBe(tradeColors.gain);

@@ -25,6 +25,7 @@ import { BracketsSheet } from './BracketsSheet';
 import { PositionCard } from './PositionCard';
 import { TerminalCubit, TerminalStatus } from './TerminalCubit';
 import { profitColor, tradeColors } from './tradeColors';
+import { iconButtonTarget } from '../../../core/ui/touchTarget';
 
 function _makeCubit(authBloc: AuthBloc): TerminalCubit {
   return new TerminalCubit(sl.get(TerminalSnapshotSource), (account) => void authBloc.add(new AuthAccountRefreshed(account)));
@@ -178,7 +179,7 @@ function TradeView({ cubit, authBloc }: { cubit: TerminalCubit; authBloc: AuthBl
         title={account !== null && account.currency !== '' ? account.currency : 'Trade'}
         action={
           <Tooltip title="New order">
-            <IconButton icon="plus" iconColor={colors.ink} size={26} onPress={() => router.navigate(Routes.chart)} accessibilityLabel="New order" testID="trade_new_order" />
+            <IconButton icon="plus" iconColor={colors.ink} size={26} style={iconButtonTarget(26)} onPress={() => router.navigate(Routes.chart)} accessibilityLabel="New order" testID="trade_new_order" />
           </Tooltip>
         }
       />
