@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../accessibility';
 import type { Frame, Page } from 'playwright-core';
 
 import { byTestId, check, demoAccount, eventually, signIn, textOf, visible } from '../steps';
@@ -50,6 +51,7 @@ export const mailboxJourney: JourneySpec = {
     check(header.includes(account.login), `the drawer names the account (${header})`);
     const unread = await eventually(() => unreadCount(page), (n) => n > 0, 'an unread count in the drawer');
     await journey.shot('drawer');
+    await checkAccessibility(journey, 'drawer');
 
     await byTestId(page, 'drawer-mailbox').click();
     await page.waitForURL('**/mailbox', { timeout: 10_000 });

@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../accessibility';
 import { byTestId, check, demoAccount, eventually, pickBroker, submitLogin, textOf, visible } from '../steps';
 import type { JourneySpec } from './index';
 
@@ -14,12 +15,14 @@ export const signInJourney: JourneySpec = {
 
     await page.waitForURL('**/find-broker', { timeout: 20_000 });
     await visible(page, 'broker_search_field');
+    await checkAccessibility(journey, 'find-broker');
     await byTestId(page, 'broker_search_field').fill('zzz');
     await visible(page, 'broker_empty');
     await journey.shot('no-broker');
     await byTestId(page, 'broker_search_field').fill('');
     await pickBroker(journey, 'corv');
     await journey.shot('login');
+    await checkAccessibility(journey, 'login');
 
     await submitLogin(journey, account.login, 'not-the-password', 'live');
     const error = await visible(page, 'login_error');
@@ -33,5 +36,6 @@ export const signInJourney: JourneySpec = {
     await visible(page, 'quotes_list', 20_000);
     await visible(page, 'quote_EURUSD');
     await journey.shot('quotes');
+    await checkAccessibility(journey, 'quotes');
   },
 };

@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../accessibility';
 import { byTestId, check, eventually, signIn, textOf, visible } from '../steps';
 import type { JourneySpec } from './index';
 
@@ -18,10 +19,12 @@ export const tradeJourney: JourneySpec = {
     }
     check((await textOf(card)).includes('1.2795'), 'the GBPUSD card shows its stop-loss 1.2795');
     await journey.shot('figures');
+    await checkAccessibility(journey, 'trade');
 
     // GBPUSD is a short position: its stop-loss belongs above the last price.
     await byTestId(page, 'edit_brackets_91234501').click();
     await visible(page, 'brackets_sl');
+    await checkAccessibility(journey, 'stop-loss/take-profit');
     const field = page.locator('input[data-testid="brackets_sl"], [data-testid="brackets_sl"] input').first();
     await field.fill('1.2');
     await byTestId(page, 'brackets_save').click();

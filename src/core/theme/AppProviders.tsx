@@ -8,6 +8,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import type { AuthBloc } from '../../features/auth/presentation/AuthBloc';
 import { AuthBlocProvider } from '../../features/auth/presentation/AuthBlocProvider';
+import { PaperIcon } from '../ui/PaperIcon';
 import { AppTheme } from './AppTheme';
 import { useReduceMotion } from './useReduceMotion';
 
@@ -18,7 +19,7 @@ export function AppProviders({ authBloc, initialMetrics, children }: { authBloc:
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={_paperSettings}>
           {/* PaperProvider sets its own animation scale from a listener it only starts without a theme; ours wins here. */}
           <ThemeProvider theme={theme}>
             <AuthBlocProvider bloc={authBloc}>{children}</AuthBlocProvider>
@@ -28,5 +29,8 @@ export function AppProviders({ authBloc, initialMetrics, children }: { authBloc:
     </GestureHandlerRootView>
   );
 }
+
+// Paper's icons without the unnamed image role it gives them in the browser.
+const _paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -120,6 +120,21 @@ describe('LoginPage', () => {
     expect(repository.calls).toEqual([]);
   });
 
+  test('the server drop-down says whether it is open, "Remember me" whether it is ticked', async () => {
+    await open();
+    expect(serverField()).toBeCollapsed();
+    fireEvent.press(serverField());
+    await act(async () => undefined);
+    expect(serverField()).toBeExpanded();
+    fireEvent.press(screen.getByText(ServerOption.live.label));
+    await act(async () => undefined);
+    expect(serverField()).toBeCollapsed();
+    const remember = screen.getByRole('checkbox', { name: 'Remember me' });
+    expect(remember).toBeChecked();
+    fireEvent.press(remember);
+    expect(screen.getByRole('checkbox', { name: 'Remember me' })).not.toBeChecked();
+  });
+
   test('the ID field keeps digits only, typed or pasted', async () => {
     await open();
     fireEvent.changeText(idField(), 'abc');
@@ -128,7 +143,8 @@ describe('LoginPage', () => {
     expect(idField().props.value).toBe('19011566');
     expect(idField().props.keyboardType).toBe('number-pad');
     expect(idField().props.autoComplete).toBe('username');
-    expect(passwordField().props.autoComplete).toBe('password');
+    // The browser's token for a sign-in password; React Native gives Android its "password" hint for it.
+    expect(passwordField().props.autoComplete).toBe('current-password');
   });
 
   test('while submitting the fields are locked and the button shows the ring; the eye and "Remember me" still work; success signs in', async () => {

@@ -195,7 +195,7 @@ const _LoginView = function LoginView() {
                 }}
                 placeholder="Enter password"
                 secureTextEntry={state.obscure}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 importantForAutofill="yes"
                 autoCorrect={false}
@@ -302,7 +302,7 @@ const _RememberMe = function RememberMe({ value, onTap }: { value: boolean; onTa
       accessible
       accessibilityRole="checkbox"
       accessibilityLabel="Remember me"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={onTap}
       hitSlop={6}
       style={styles.remember}

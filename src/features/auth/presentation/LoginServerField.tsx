@@ -36,7 +36,8 @@ export function LoginServerField({ testID, value, disabled, error, onChange }: P
             accessibilityRole="combobox"
             accessibilityLabel="Server"
             accessibilityValue={{ text: value?.label ?? '' }}
-            accessibilityState={{ disabled, expanded: open }}
+            aria-disabled={disabled}
+            aria-expanded={open}
             disabled={disabled}
             onPress={() => setOpen(true)}
             onPressIn={() => setPressed(true)}

@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { AccessibilityActionEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTextButton } from '../../../core/theme/AppInputs';
@@ -29,54 +28,55 @@ function _cells(position: TerminalPosition, currency: string): [string, string][
   return cells;
 }
 
-/** One open position; a tap opens its chart, the button edits its stop-loss and take-profit. */
+/**
+ * One open position; a tap on its figures opens its chart, the button edits its stop-loss and take-profit.
+ * The two are separate targets, side by side, so that a screen reader reaches both (a control inside a
+ * control is skipped by TalkBack and is invalid in the browser).
+ */
 export function PositionCard({ position, currency, onOpen, onEdit }: PositionCardProps) {
   const side = `${position.isLong ? 'Long' : 'Short'} ${formatVolume(position.volume)}`;
-  // The card is one node for screen readers, so the edit button is offered as an action of it too.
-  const onAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'edit') onEdit();
-    else if (event.nativeEvent.actionName === 'activate') onOpen();
-  };
   return (
-    <Pressable
-      onPress={onOpen}
-      android_ripple={{ color: 'rgba(11, 79, 216, 0.08)' }}
-      accessibilityRole="button"
-      accessibilityActions={[{ name: 'activate' }, { name: 'edit', label: 'Edit SL / TP' }]}
-      onAccessibilityAction={onAction}
-      style={styles.card}
-      testID={`position_${position.id}`}
-    >
-      <View style={styles.head}>
-        <Text style={styles.symbol} numberOfLines={1}>
-          {position.symbol}
-        </Text>
-        <Text style={[styles.side, { color: position.isLong ? tradeColors.long : tradeColors.short }]}>{side}</Text>
-        <View style={styles.spacer} />
-        {position.profit !== null ? (
-          <Text style={[styles.profit, { color: profitColor(position.profit) }]}>{signedMoney(currency, position.profit)}</Text>
-        ) : null}
-      </View>
-      <View style={styles.grid}>
-        {_cells(position, currency).map(([label, value]) => (
-          <View key={label} style={styles.cell}>
-            <Text style={styles.cellLabel}>{label}</Text>
-            <Text style={value === notSet ? styles.notSet : styles.cellValue}>{value}</Text>
-          </View>
-        ))}
-      </View>
-      <AppTextButton
-        icon="tune"
-        compact
-        onPress={onEdit}
-        testID={`edit_brackets_${position.id}`}
-        style={styles.edit}
-        contentStyle={styles.editContent}
+    <View style={styles.card} testID={`position_${position.id}`}>
+      <Pressable
+        onPress={onOpen}
+        android_ripple={{ color: 'rgba(11, 79, 216, 0.08)' }}
+        accessibilityRole="button"
+        style={styles.open}
+        testID={`open_position_${position.id}`}
       >
-        Edit SL / TP
-      </AppTextButton>
-      {position.openTime !== '' ? <Text style={styles.opened}>Opened {position.openTime}</Text> : null}
-    </Pressable>
+        <View style={styles.head}>
+          <Text style={styles.symbol} numberOfLines={1}>
+            {position.symbol}
+          </Text>
+          <Text style={[styles.side, { color: position.isLong ? tradeColors.long : tradeColors.short }]}>{side}</Text>
+          <View style={styles.spacer} />
+          {position.profit !== null ? (
+            <Text style={[styles.profit, { color: profitColor(position.profit) }]}>{signedMoney(currency, position.profit)}</Text>
+          ) : null}
+        </View>
+        <View style={styles.grid}>
+          {_cells(position, currency).map(([label, value]) => (
+            <View key={label} style={styles.cell}>
+              <Text style={styles.cellLabel}>{label}</Text>
+              <Text style={value === notSet ? styles.notSet : styles.cellValue}>{value}</Text>
+            </View>
+          ))}
+        </View>
+      </Pressable>
+      <View style={styles.foot}>
+        <AppTextButton
+          icon="tune"
+          compact
+          onPress={onEdit}
+          testID={`edit_brackets_${position.id}`}
+          style={styles.edit}
+          contentStyle={styles.editContent}
+        >
+          Edit SL / TP
+        </AppTextButton>
+        {position.openTime !== '' ? <Text style={styles.opened}>Opened {position.openTime}</Text> : null}
+      </View>
+    </View>
   );
 }
 
@@ -86,11 +86,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: tradeColors.border,
     borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 10,
     overflow: 'hidden',
   },
+  open: { paddingHorizontal: 16, paddingTop: 14 },
+  foot: { paddingHorizontal: 16, paddingBottom: 10 },
   head: { flexDirection: 'row', alignItems: 'baseline' },
   symbol: { ...sans(17, 700), flexShrink: 1 },
   side: { ...sans(14, 600), marginLeft: 10 },

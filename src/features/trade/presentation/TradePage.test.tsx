@@ -17,6 +17,7 @@ import { TerminalAccount, TerminalPosition, TerminalSnapshot } from '../domain/t
 import { TradePage } from './TradePage';
 import { tradeColors } from './tradeColors';
 import { expectTouchTargets } from '../../../../test/touchTargets';
+import { nestedControls } from '../../../../test/accessibility';
 
 const account = TradingAccount.fromJson({ id: 9, login: '1001', currency: 'USD', balance: 1234.5, leverage: '' });
 const levered = TradingAccount.fromJson({ id: 9, login: '1001', currency: 'USD', balance: 1234.5, leverage: 500 });
@@ -230,6 +231,17 @@ describe('TradePage', () => {
     fireEvent.press(screen.getByTestId('trade_new_order'));
     expect(app.getPathname()).toBe('/chart');
     expect(app.getSearchParams()).toEqual({});
+  });
+
+  test("a card's figures and its edit button are separate controls, each with its own action", async () => {
+    const { app } = await renderTrade();
+    await source.answer({ snapshot: new TerminalSnapshot(figures(), [eurusd, usdjpy]) });
+    expect(nestedControls()).toEqual([]);
+    const card = within(screen.getByTestId('position_12'));
+    expect(card.getAllByRole('button').map((b) => b.props.testID)).toEqual(['open_position_12', 'edit_brackets_12']);
+    fireEvent.press(card.getByTestId('open_position_12'));
+    expect(screen.getByTestId('chart-probe')).toHaveTextContent('USDJPY');
+    expect(app.getPathname()).toBe('/chart');
   });
 
   test('polling goes on while the tab is hidden; coming back loads once at once', async () => {
