@@ -6,6 +6,6 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/demo-portal'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|undici|tough-cookie|selfsigned|fast-check|pure-rand|standard-navigation))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|undici|tough-cookie|selfsigned|fast-check|pure-rand|standard-navigation|@material/material-color-utilities))',
   ],
 };
