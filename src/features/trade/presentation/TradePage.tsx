@@ -203,7 +203,7 @@ function TradeView({ cubit, authBloc }: { cubit: TerminalCubit; authBloc: AuthBl
       </ScrollView>
       <BottomSheet visible={sheet?.visible ?? false} onDismiss={dismissSheet} testID="brackets_sheet">
         {sheet !== null ? (
-          <BracketsSheet key={sheet.id} position={sheet.position} onSave={sheet.save} onConfirmed={confirmSheet} shown={sheet.visible} />
+          <BracketsSheet key={sheet.id} position={sheet.position} currency={currency} onSave={sheet.save} onConfirmed={confirmSheet} shown={sheet.visible} />
         ) : null}
       </BottomSheet>
       <Snackbar key={message?.id} visible={message !== null} onDismiss={() => setMessage(null)} testID="trade_message">
