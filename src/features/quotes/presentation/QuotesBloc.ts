@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/network/ApiException';
 import { Bloc } from '../../../core/state/bloc';
 import { Equatable } from '../../../core/state/Equatable';
-import { LastGoodLoad } from '../../../core/state/LastGoodLoad';
+import { LastGoodLoad, type LoadClock } from '../../../core/state/LastGoodLoad';
 import type { QuotesRepository } from '../data/QuotesRepository';
 import type { QuoteRow } from '../domain/QuoteRow';
 import { reuseRows } from '../domain/reuseRows';
@@ -97,13 +97,15 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   // The load in flight, so that an event meeting it can wait for its end.
   private _load: Promise<void> = Promise.resolve();
   /** When the rows last came in; two poll periods without a good answer mark them stale. */
-  readonly lastGoodLoad = new LastGoodLoad(2 * _pollPeriodMs, () => this._overdue());
+  readonly lastGoodLoad: LastGoodLoad;
 
   constructor(
     private readonly _repository: QuotesRepository,
     private readonly _timers: QuotesTimers = _globalTimers,
+    clock?: LoadClock,
   ) {
     super(new QuotesState());
+    this.lastGoodLoad = new LastGoodLoad(2 * _pollPeriodMs, () => this._overdue(), clock);
     this.on(QuotesStarted, () => this._onStarted());
     this.on(QuotesRetried, () => this._onRetried());
     this.on(QuotesPolled, () => this._fetch());

@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/network/ApiException';
 import { Cubit } from '../../../core/state/bloc';
 import { Equatable } from '../../../core/state/Equatable';
-import { LastGoodLoad } from '../../../core/state/LastGoodLoad';
+import { LastGoodLoad, type LoadClock } from '../../../core/state/LastGoodLoad';
 import type { TradingAccount } from '../../auth/domain/TradingAccount';
 import type { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { TerminalDataUnavailable, type TerminalSnapshot } from '../domain/terminal';
@@ -55,10 +55,11 @@ export class TerminalCubit extends Cubit<TerminalState> {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _busy = false;
   /** When the figures last came in; two poll periods without a good load mark them stale. */
-  readonly lastGoodLoad = new LastGoodLoad(2 * terminalPollPeriodMs, () => this._overdue());
+  readonly lastGoodLoad: LastGoodLoad;
 
-  constructor(source: _Source, onAccount: (account: TradingAccount) => void) {
+  constructor(source: _Source, onAccount: (account: TradingAccount) => void, clock?: LoadClock) {
     super(new TerminalState());
+    this.lastGoodLoad = new LastGoodLoad(2 * terminalPollPeriodMs, () => this._overdue(), clock);
     this._source = source;
     this.onAccount = onAccount;
   }
