@@ -25,6 +25,7 @@ describe('priceDecimals and priceStep', () => {
     ['whole prices', { openPrice: 2345, currentPrice: 2350 }, 0, 1],
     ['float noise in a price', { openPrice: 1.0901700000000001, currentPrice: 1.09 }, 5, 0.00001],
     ['no prices at all', { openPrice: null, currentPrice: null }, 0, 1],
+    ['the decimals the prices were written with', { openPrice: 1.08, currentPrice: 1.09, priceDecimals: 5 }, 5, 0.00001],
   ])('%s', (_name, fields, decimals, step) => {
     const position = long(fields);
     expect(priceDecimals(position)).toBe(decimals);

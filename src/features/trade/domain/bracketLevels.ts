@@ -1,12 +1,10 @@
 import { formatMt5Money } from './format';
-import type { TerminalPosition } from './terminal';
+import { decimalsOf, type TerminalPosition } from './terminal';
 
 /** What a typed stop-loss or take-profit level means: its distance, its estimated result, its steps. */
 
 // The typographic minus, so a sign reads as one in small text beside the plus.
 const _minus = '\u2212';
-// Beyond this many decimals a price's text holds float noise, not a price step.
-const _maxDecimals = 8;
 /**
  * The current price must be at least this many price steps from the open price
  * before the profit is scaled to a level: nearer, the profit's own rounding to
@@ -14,18 +12,9 @@ const _maxDecimals = 8;
  */
 export const estimateMinimumSteps = 3;
 
-/** Decimals of `value`: the fewest (up to 8) that write it within float noise. */
-function _decimalsOf(value: number): number {
-  for (let d = 0; d < _maxDecimals; d++) {
-    if (Math.abs(Number(value.toFixed(d)) - value) <= Math.abs(value) * 1e-12) return d;
-  }
-  return _maxDecimals;
-}
-
-/** The position's number of decimals: the most that any of its prices and levels carries. */
+/** The position's number of decimals, as its prices are written. */
 export function priceDecimals(position: TerminalPosition): number {
-  const prices = [position.openPrice, position.currentPrice, position.stopLoss, position.takeProfit];
-  return prices.reduce<number>((most, price) => (price === null || !Number.isFinite(price) ? most : Math.max(most, _decimalsOf(price))), 0);
+  return position.priceDecimals;
 }
 
 /** One unit in the last decimal of the position's prices (1 when they are whole). */
@@ -42,7 +31,7 @@ export function stepLevel(position: TerminalPosition, level: number | null, dire
   const from = level ?? position.currentPrice;
   if (from === null || !Number.isFinite(from)) return null;
   // A typed level with finer decimals keeps them.
-  const decimals = Math.max(priceDecimals(position), _decimalsOf(from));
+  const decimals = Math.max(priceDecimals(position), decimalsOf(from));
   const next = Number((from + direction * priceStep(position)).toFixed(decimals));
   return next > 0 ? next.toFixed(decimals) : null;
 }

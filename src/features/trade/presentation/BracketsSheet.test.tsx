@@ -192,13 +192,16 @@ describe('what a level means', () => {
     expect(line('brackets_sl_estimate')).toBeNull();
   });
 
-  test('while the field shows an error from the last save, the lines wait for the next one', async () => {
+  test('a level corrected after a refused save shows what it means at once; the error waits for the next save', async () => {
     await renderSheet(winning(), 'USD');
     type('brackets_sl', '1.09');
     press();
-    expect(screen.getByTestId('brackets_sl_error')).toBeOnTheScreen();
-    type('brackets_sl', '1.0755');
     expect(line('brackets_sl_estimate')).toBeNull();
+    type('brackets_sl', '1.0755');
+    expect(line('brackets_sl_estimate')).toHaveTextContent('≈ \u221245.00 USD if hit');
+    expect(screen.getByTestId('brackets_sl_error')).toBeOnTheScreen();
+    press();
+    expect(screen.queryByTestId('brackets_sl_error')).toBeNull();
   });
 
   test('the steppers start from the last price on an empty field and move a level by one price step', async () => {

@@ -161,8 +161,9 @@ function _LevelField(props: {
   const level = _read(props.value);
   const lower = stepLevel(position, level, -1);
   const raise = stepLevel(position, level, 1);
-  // Only a valid level on the right side of the last price means something to show.
-  const meaningful = props.error === null && level !== null && level > 0 && position.currentPrice !== null && props.sideError(level) === null;
+  // Only a valid level on the right side of the last price means something to show. It follows the
+  // text as it is typed, while the field's error stays as the last save left it.
+  const meaningful = level !== null && level > 0 && position.currentPrice !== null && props.sideError(level) === null;
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{props.label}</Text>
