@@ -1,4 +1,4 @@
-import { byTestId, check, eventually, signIn, textOf, visible } from '../steps';
+import { byTestId, check, eventually, localSecondsScript, signIn, textOf, visible } from '../steps';
 import type { JourneySpec } from './index';
 
 export const tradeJourney: JourneySpec = {
@@ -20,7 +20,7 @@ export const tradeJourney: JourneySpec = {
     check((await textOf(card)).includes('1.2795'), 'the GBPUSD card shows its stop-loss 1.2795');
     // The time under the figures is that of the load they came from: between opening the tab and now.
     const updated = await textOf(await visible(page, 'trade_updated'));
-    const seconds = (await page.evaluate(_localSecondsSince(openedAt - 1000))) as string[];
+    const seconds = (await page.evaluate(localSecondsScript(openedAt - 1000, Date.now() + 1000))) as string[];
     check(seconds.some((time) => updated === `Updated ${time}`), `the trade tab says when its figures were loaded (it shows "${updated}", loads ran at ${seconds.join(', ')})`);
     await journey.shot('figures');
 
@@ -64,10 +64,3 @@ export const tradeJourney: JourneySpec = {
   },
 };
 
-/**
- * A script for the page: its local times ("14:03:12") of every second from `from` up to now,
- * so that the check reads the clock and time zone of the browser that drew them.
- */
-function _localSecondsSince(from: number): string {
-  return `(() => { const two = (n) => String(n).padStart(2, '0'); const out = []; for (let t = ${from}; t <= Date.now() + 1000; t += 1000) { const d = new Date(t); out.push(two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds())); } return out; })()`;
-}
