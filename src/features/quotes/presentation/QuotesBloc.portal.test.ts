@@ -45,15 +45,20 @@ class HandTimer implements QuotesTimers {
 
 const price = (text: string) => Number.parseFloat(text);
 
-test('quotes tick with directions and survive a dropped portal connection as stale', async () => {
+/** The live demo account signed in, and its quotes holder over the real repository and web session. */
+async function signedInQuotes(timer: HandTimer, deadline?: HandDeadline) {
   const tokens = new TokenStore(new InMemorySecureStore());
   const api = t.api(tokens);
   const auth = new AuthRepositoryImpl(api, tokens);
   const account = t.portal.accounts.find((a) => a.mode === 'live')!;
   await auth.login(account.login, account.password, ServerOption.fromLabel(account.serverLabel)!);
   const session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  return { session, bloc: new QuotesBloc(new QuotesRepositoryImpl(api, session), timer, deadline) };
+}
+
+test('quotes tick with directions and survive a dropped portal connection as stale', async () => {
   const timer = new HandTimer();
-  const bloc = new QuotesBloc(new QuotesRepositoryImpl(api, session), timer);
+  const { bloc, session } = await signedInQuotes(timer);
 
   await bloc.add(new QuotesStarted());
   const first = bloc.state;
@@ -94,15 +99,9 @@ test('quotes tick with directions and survive a dropped portal connection as sta
 });
 
 test('a slow portal answer: the rows turn stale once two poll periods have passed without one, and fresh when it lands', async () => {
-  const tokens = new TokenStore(new InMemorySecureStore());
-  const api = t.api(tokens);
-  const auth = new AuthRepositoryImpl(api, tokens);
-  const account = t.portal.accounts.find((a) => a.mode === 'live')!;
-  await auth.login(account.login, account.password, ServerOption.fromLabel(account.serverLabel)!);
-  const session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
   const timer = new HandTimer();
   const deadline = new HandDeadline();
-  const bloc = new QuotesBloc(new QuotesRepositoryImpl(api, session), timer, deadline);
+  const { bloc, session } = await signedInQuotes(timer, deadline);
 
   await bloc.add(new QuotesStarted());
   const shown = bloc.state;
