@@ -20,12 +20,13 @@ const short = (fields: Fields = {}) =>
 describe('priceDecimals and priceStep', () => {
   test.each<[string, Fields, number, number]>([
     ['five-decimal prices', { openPrice: 1.08, currentPrice: 1.08454 }, 5, 0.00001],
-    ['a level finer than the prices', { openPrice: 1.08, currentPrice: 1.0845, stopLoss: 1.07005 }, 5, 0.00001],
+    ['trailing zeros lost to the number still count', { openPrice: 1.2701, currentPrice: 1.267, stopLoss: 1.2795 }, 5, 0.00001],
+    ['a price with more decimals than its size shows', { openPrice: 0.1234567, currentPrice: 0.1234 }, 7, 0.0000001],
     ['three-decimal prices', { openPrice: 150.25, currentPrice: 149.753 }, 3, 0.001],
-    ['whole prices', { openPrice: 2345, currentPrice: 2350 }, 0, 1],
+    ['prices from 1000 on', { openPrice: 2345, currentPrice: 2350.5 }, 2, 0.01],
+    ['prices either side of 1000: the more decimals', { openPrice: 999.5, currentPrice: 1000.25 }, 3, 0.001],
     ['float noise in a price', { openPrice: 1.0901700000000001, currentPrice: 1.09 }, 5, 0.00001],
     ['no prices at all', { openPrice: null, currentPrice: null }, 0, 1],
-    ['the decimals the prices were written with', { openPrice: 1.08, currentPrice: 1.09, priceDecimals: 5 }, 5, 0.00001],
   ])('%s', (_name, fields, decimals, step) => {
     const position = long(fields);
     expect(priceDecimals(position)).toBe(decimals);
@@ -40,9 +41,9 @@ describe('stepLevel', () => {
     ['a typed level moves by one step', long(), 1.0785, 1, '1.07851'],
     ['without trailing float noise', long(), 1.07859, 1, '1.07860'],
     ['a level typed with finer decimals keeps them', long(), 1.078512, -1, '1.078502'],
-    ['two decimals', short(), 150.5, -1, '150.49'],
+    ['three decimals', short(), 150.5, -1, '150.499'],
     ['no last price and an empty field: nothing to start from', long({ currentPrice: null }), null, 1, null],
-    ['not down to 0', long({ openPrice: 1, currentPrice: 1.5 }), 0.1, -1, null],
+    ['not down to 0', long(), 0.00001, -1, null],
   ])('%s', (_name, position, level, direction, text) => {
     expect(stepLevel(position, level, direction)).toBe(text);
   });
@@ -57,8 +58,8 @@ describe('levelDistance and its text', () => {
   test.each<[string, TerminalPosition, number, string | null]>([
     ['long stop-loss below the last price', long(), 1.0785, '\u22120.00604 · \u22120.56 %'],
     ['long take-profit above the last price', long(), 1.09, '+0.00546 · +0.50 %'],
-    ['short stop-loss above the last price', short(), 150.5, '+0.75 · +0.50 %'],
-    ['short take-profit below the last price', short(), 149.5, '\u22120.25 · \u22120.17 %'],
+    ['short stop-loss above the last price', short(), 150.5, '+0.750 · +0.50 %'],
+    ['short take-profit below the last price', short(), 149.5, '\u22120.250 · \u22120.17 %'],
     ['no last price', long({ currentPrice: null }), 1.0785, null],
   ])('%s', (_name, position, level, text) => {
     expect(formatLevelDistance(position, level)).toBe(text);

@@ -1,5 +1,5 @@
-import { formatMt5Money } from './format';
-import { decimalsOf, type TerminalPosition } from './terminal';
+import { formatMt5Money, priceDecimalsFor } from './format';
+import type { TerminalPosition } from './terminal';
 
 /** What a typed stop-loss or take-profit level means: its distance, its estimated result, its steps. */
 
@@ -12,9 +12,29 @@ const _minus = '\u2212';
  */
 export const estimateMinimumSteps = 3;
 
-/** The position's number of decimals, as its prices are written. */
+// Beyond this many decimals a price's text holds float noise, not a price step.
+const _maxDecimals = 8;
+
+/** Decimals of `value`: the fewest (up to 8) that write it within float noise. */
+function _decimalsOf(value: number): number {
+  for (let d = 0; d < _maxDecimals; d++) {
+    if (Math.abs(Number(value.toFixed(d)) - value) <= Math.abs(value) * 1e-12) return d;
+  }
+  return _maxDecimals;
+}
+
+/**
+ * The position's number of decimals. Prices come as numbers, which lose their
+ * trailing zeros (1.26700 reads as 1.267), so the decimals prices are shown
+ * with for their size (5 below 100, 3 below 1000, else 2) count as well; a
+ * price that carries more decimals than that raises it.
+ */
 export function priceDecimals(position: TerminalPosition): number {
-  return position.priceDecimals;
+  const prices = [position.openPrice, position.currentPrice, position.stopLoss, position.takeProfit];
+  return prices.reduce<number>(
+    (most, price) => (price === null || !Number.isFinite(price) ? most : Math.max(most, priceDecimalsFor(price), _decimalsOf(price))),
+    0,
+  );
 }
 
 /** One unit in the last decimal of the position's prices (1 when they are whole). */
@@ -31,7 +51,7 @@ export function stepLevel(position: TerminalPosition, level: number | null, dire
   const from = level ?? position.currentPrice;
   if (from === null || !Number.isFinite(from)) return null;
   // A typed level with finer decimals keeps them.
-  const decimals = Math.max(priceDecimals(position), decimalsOf(from));
+  const decimals = Math.max(priceDecimals(position), _decimalsOf(from));
   const next = Number((from + direction * priceStep(position)).toFixed(decimals));
   return next > 0 ? next.toFixed(decimals) : null;
 }

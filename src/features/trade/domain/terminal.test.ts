@@ -131,18 +131,6 @@ describe('parseTerminalState', () => {
     expect(positionOf({ id: 1.5, symbol: null })).toEqual(new TerminalPosition({ id: '1.5' }));
   });
 
-  test.each<[string, Record<string, unknown>, number]>([
-    ['prices written with trailing zeros keep them', { openPrice: '1.27010', currentPrice: '1.26730' }, 5],
-    ['numbers give the decimals they need', { openPrice: 1.2701, currentPrice: 1.2673 }, 4],
-    ['the most of text and number', { open_price: '150.250', current_price: 150.3, stop_loss: '151.5' }, 3],
-    ['a level of 0 is no level and counts for nothing', { openPrice: '1.5', stopLoss: '0.00000000' }, 1],
-    ['exponent text counts as its number', { openPrice: '1.2e-3' }, 4],
-    ['a price that is not a number counts for nothing', { openPrice: 'n/a', currentPrice: '2.25' }, 2],
-    ['no prices', {}, 0],
-  ])('price decimals: %s', (_name, fields, decimals) => {
-    expect(positionOf(fields).priceDecimals).toBe(decimals);
-  });
-
   test('skips malformed position elements', () => {
     const snapshot = parse({ account: {}, positions: [3, 'x', null, [], { id: 1 }] })!;
     expect(snapshot.positions).toEqual([new TerminalPosition({ id: '1' })]);

@@ -31,21 +31,6 @@ export class TerminalAccount extends Equatable {
   }
 }
 
-// Beyond this many decimals a price's text holds float noise, not a price step.
-const _maxPriceDecimals = 8;
-
-/** Decimals of `value`: the fewest (up to 8) that write it within float noise. */
-export function decimalsOf(value: number): number {
-  for (let d = 0; d < _maxPriceDecimals; d++) {
-    if (Math.abs(Number(value.toFixed(d)) - value) <= Math.abs(value) * 1e-12) return d;
-  }
-  return _maxPriceDecimals;
-}
-
-function _mostDecimals(prices: readonly (number | null | undefined)[]): number {
-  return prices.reduce<number>((most, price) => (price === null || price === undefined || !Number.isFinite(price) ? most : Math.max(most, decimalsOf(price))), 0);
-}
-
 /** One open position; `stopLoss`/`takeProfit` are null when not set. */
 export class TerminalPosition extends Equatable {
   readonly id: string;
@@ -60,11 +45,6 @@ export class TerminalPosition extends Equatable {
   readonly stopLoss: number | null;
   readonly takeProfit: number | null;
   readonly openTime: string;
-  /**
-   * How many decimals the position's prices are written with ("1.26730": 5),
-   * which a number alone does not keep; by default the most its prices need.
-   */
-  readonly priceDecimals: number;
 
   constructor(fields: {
     id?: string;
@@ -79,7 +59,6 @@ export class TerminalPosition extends Equatable {
     stopLoss?: number | null;
     takeProfit?: number | null;
     openTime?: string;
-    priceDecimals?: number;
   } = {}) {
     super();
     this.id = fields.id ?? '';
@@ -94,7 +73,6 @@ export class TerminalPosition extends Equatable {
     this.stopLoss = fields.stopLoss ?? null;
     this.takeProfit = fields.takeProfit ?? null;
     this.openTime = fields.openTime ?? '';
-    this.priceDecimals = fields.priceDecimals ?? _mostDecimals([this.openPrice, this.currentPrice, this.stopLoss, this.takeProfit]);
   }
 
   get props(): readonly unknown[] {
@@ -111,7 +89,6 @@ export class TerminalPosition extends Equatable {
       this.stopLoss,
       this.takeProfit,
       this.openTime,
-      this.priceDecimals,
     ];
   }
 }
@@ -218,37 +195,21 @@ function _account(merged: JsonObject): TerminalAccount {
   });
 }
 
-// A price written out plainly, whose decimals are those the portal keeps for the symbol.
-const _plainDecimal = /^[+-]?\d*\.(\d+)$/;
-
-/** Decimals of a price as written (trailing zeros count); of its number when it is not plain text. */
-function _writtenDecimals(raw: unknown, value: number | null): number {
-  if (value === null) return 0;
-  const written = typeof raw === 'string' ? _plainDecimal.exec(raw.trim()) : null;
-  return written !== null ? Math.min(written[1].length, _maxPriceDecimals) : decimalsOf(value);
-}
-
 function _position(object: JsonObject): TerminalPosition {
   const side = text(pick(object, 'type', 'side')).toLowerCase();
-  const raw = {
-    openPrice: pick(object, 'openPrice', 'open_price'),
-    currentPrice: pick(object, 'currentPrice', 'current_price'),
-    stopLoss: pick(object, 'stopLoss', 'stop_loss'),
-    takeProfit: pick(object, 'takeProfit', 'take_profit'),
-  };
-  const prices = { openPrice: _num(raw.openPrice), currentPrice: _num(raw.currentPrice), stopLoss: _level(raw.stopLoss), takeProfit: _level(raw.takeProfit) };
-  const priceDecimals = Math.max(...(Object.keys(raw) as (keyof typeof raw)[]).map((key) => _writtenDecimals(raw[key], prices[key])));
   return new TerminalPosition({
     id: text(object.id),
     symbol: text(object.symbol),
     isLong: side.includes('buy') || side === 'long',
     volume: _num(pick(object, 'volume', 'qty')),
-    ...prices,
+    openPrice: _num(pick(object, 'openPrice', 'open_price')),
+    currentPrice: _num(pick(object, 'currentPrice', 'current_price')),
     profit: _num(object.profit),
     commission: _num(object.commission),
     swap: _num(object.swap),
+    stopLoss: _level(pick(object, 'stopLoss', 'stop_loss')),
+    takeProfit: _level(pick(object, 'takeProfit', 'take_profit')),
     openTime: text(pick(object, 'time', 'open_time')),
-    priceDecimals,
   });
 }
 

@@ -162,7 +162,7 @@ describe('what a level means', () => {
   test('a short take-profit further down reads as a profit, with a plus', async () => {
     await renderSheet(shortWinning, 'USD');
     type('brackets_tp', '149.5');
-    expect(line('brackets_tp_distance')).toHaveTextContent('\u22120.25 · \u22120.17 %');
+    expect(line('brackets_tp_distance')).toHaveTextContent('\u22120.250 · \u22120.17 %');
     const estimate = screen.getByTestId('brackets_tp_estimate');
     expect(estimate).toHaveTextContent('≈ +60.00 USD if hit');
     expect(StyleSheet.flatten(estimate.props.style).color).toBe('#15803D');
