@@ -98,3 +98,11 @@ export async function eventually<T>(read: () => Promise<T>, accept: (value: T) =
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
+
+/**
+ * A script for the page: its local times ("14:03:12") of every second from `from` to `to`,
+ * so that the check reads the clock and time zone of the browser that drew them.
+ */
+export function localSecondsScript(from: number, to: number): string {
+  return `(() => { const two = (n) => String(n).padStart(2, '0'); const out = []; for (let t = ${from}; t <= ${to}; t += 1000) { const d = new Date(t); out.push(two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds())); } return out; })()`;
+}

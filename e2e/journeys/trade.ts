@@ -1,13 +1,14 @@
 import { checkAccessibility } from '../accessibility';
-import { byTestId, check, eventually, signIn, textOf, visible } from '../steps';
+import { byTestId, check, eventually, localSecondsScript, signIn, textOf, visible } from '../steps';
 import type { JourneySpec } from './index';
 
 export const tradeJourney: JourneySpec = {
   name: 'trade',
-  title: 'figures and positions of the demo account; a stop-loss on the wrong side, then a valid one',
+  title: 'figures and positions of the demo account with their load time; a stop-loss on the wrong side, then a valid one with its estimate, nudged by a step',
   async run(journey) {
     const { page } = journey;
     await signIn(journey, 'demo');
+    const openedAt = Number(await page.evaluate('Date.now()'));
     await byTestId(page, 'tab-trade').click();
     await page.waitForURL('**/trade', { timeout: 10_000 });
     const list = await visible(page, 'trade_list', 25_000);
@@ -18,6 +19,10 @@ export const tradeJourney: JourneySpec = {
       check(figures.includes(expected), `the trade tab shows "${expected}" (it shows: ${figures.slice(0, 400)})`);
     }
     check((await textOf(card)).includes('1.2795'), 'the GBPUSD card shows its stop-loss 1.2795');
+    // The time under the figures is that of the load they came from: between opening the tab and now.
+    const updated = await textOf(await visible(page, 'trade_updated'));
+    const seconds = (await page.evaluate(localSecondsScript(openedAt - 1000, Date.now() + 1000))) as string[];
+    check(seconds.some((time) => updated === `Updated ${time}`), `the trade tab says when its figures were loaded (it shows "${updated}", loads ran at ${seconds.join(', ')})`);
     await journey.shot('figures');
     await checkAccessibility(journey, 'trade');
 
@@ -36,12 +41,29 @@ export const tradeJourney: JourneySpec = {
     await journey.shot('wrong-side');
     check(sideError.length > 0, 'a side message');
 
+    // A valid level shows how far it is and what it would bring; the stepper moves it by one price step.
     await field.fill('1.29');
+    const distance = await eventually(
+      () => textOf(byTestId(page, 'brackets_sl_distance')),
+      (text) => /^\+0\.0\d{4} · \+\d\.\d\d %$/.test(text),
+      'the distance of the stop-loss from the last price',
+    );
+    const estimate = await textOf(byTestId(page, 'brackets_sl_estimate'));
+    check(/^≈ \u2212[\d ]+\.\d\d USD if hit$/.test(estimate), `a short's stop-loss above its open price estimates a loss (it shows "${estimate}")`);
+    await journey.shot('estimate');
+    await page.getByLabel('Raise Stop Loss').click();
+    check((await field.inputValue()) === '1.29001', `one step up from 1.29 is 1.29001 (the field holds ${await field.inputValue()})`);
+    const stepped = await textOf(byTestId(page, 'brackets_sl_distance'));
+    check(stepped !== distance, `the distance follows the step (${distance} then ${stepped})`);
+    await eventually(() => textOf(byTestId(page, 'brackets_sl_estimate')), (text) => text !== estimate, 'the estimate follows the step');
+    await journey.shot('stepped');
+
     await byTestId(page, 'brackets_save').click();
     const message = await visible(page, 'trade_message', 15_000);
     await eventually(() => textOf(message), (text) => text.includes('SL / TP updated for GBPUSD.'), 'the save is confirmed');
-    await eventually(() => textOf(byTestId(page, 'position_91234501')), (text) => text.includes('1.29') && !text.includes('1.2795'), 'the card shows the new stop-loss');
+    await eventually(() => textOf(byTestId(page, 'position_91234501')), (text) => text.includes('1.29001') && !text.includes('1.2795'), 'the card shows the new stop-loss');
     await page.waitForTimeout(400);
     await journey.shot('saved');
   },
 };
+

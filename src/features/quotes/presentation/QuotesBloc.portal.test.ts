@@ -1,3 +1,4 @@
+import { HandDeadline } from '../../../../test/handDeadline';
 import { startTestPortal, type TestPortal } from '../../../../test/portal';
 import { ServerOption } from '../../../core/config/ServerOption';
 import { InMemorySecureStore } from '../../../core/storage/memory';
@@ -44,15 +45,20 @@ class HandTimer implements QuotesTimers {
 
 const price = (text: string) => Number.parseFloat(text);
 
-test('quotes tick with directions and survive a dropped portal connection as stale', async () => {
+/** The live demo account signed in, and its quotes holder over the real repository and web session. */
+async function signedInQuotes(timer: HandTimer, deadline?: HandDeadline) {
   const tokens = new TokenStore(new InMemorySecureStore());
   const api = t.api(tokens);
   const auth = new AuthRepositoryImpl(api, tokens);
   const account = t.portal.accounts.find((a) => a.mode === 'live')!;
   await auth.login(account.login, account.password, ServerOption.fromLabel(account.serverLabel)!);
   const session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  return { session, bloc: new QuotesBloc(new QuotesRepositoryImpl(api, session), timer, deadline) };
+}
+
+test('quotes tick with directions and survive a dropped portal connection as stale', async () => {
   const timer = new HandTimer();
-  const bloc = new QuotesBloc(new QuotesRepositoryImpl(api, session), timer);
+  const { bloc, session } = await signedInQuotes(timer);
 
   await bloc.add(new QuotesStarted());
   const first = bloc.state;
@@ -89,5 +95,39 @@ test('quotes tick with directions and survive a dropped portal connection as sta
 
   await bloc.close();
   expect(timer.callback).toBeNull();
+  session.reset();
+});
+
+test('a slow portal answer: the rows turn stale once two poll periods have passed without one, and fresh when it lands', async () => {
+  const timer = new HandTimer();
+  const deadline = new HandDeadline();
+  const { bloc, session } = await signedInQuotes(timer, deadline);
+
+  await bloc.add(new QuotesStarted());
+  const shown = bloc.state;
+  const loadedAt = bloc.lastGoodLoad.state!;
+  expect(deadline.delayMs).toBe(6000);
+
+  const fault = t.portal.faults.latency(1500, { path: portalQuotesPath, times: 1 });
+  const firstState = timer.fire(bloc);
+  // The request is on its way and the portal holds it back; the deadline passes meanwhile.
+  deadline.fire();
+  const stale = await firstState;
+  expect(stale.stale).toBe(true);
+  expect(stale.rows).toBe(shown.rows);
+  expect([stale.status, stale.message, stale.ticks.size]).toEqual([QuotesStatus.loaded, null, 0]);
+  expect(bloc.lastGoodLoad.state).toBe(loadedAt);
+
+  const fresh = await new Promise<QuotesState>((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      stop();
+      resolve(state);
+    });
+  });
+  expect([fresh.status, fresh.stale, fresh.message]).toEqual([QuotesStatus.loaded, false, null]);
+  expect(bloc.lastGoodLoad.state!).toBeGreaterThanOrEqual(loadedAt + 1500);
+  expect(deadline.armed).toBe(true);
+  t.portal.faults.remove(fault);
+  await bloc.close();
   session.reset();
 });

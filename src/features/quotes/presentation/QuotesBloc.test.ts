@@ -245,3 +245,66 @@ test('after close nothing is requested or published, even by a timer already due
   expect(jest.getTimerCount()).toBe(0);
   expect(states).toHaveLength(1);
 });
+
+describe('rows that stop coming', () => {
+  test('a request still running two poll periods after the last good answer marks the rows stale; its answer clears it', async () => {
+    const moved = row('EURUSD', '1.08600', '1.08530');
+    const repo = new ScriptedQuotes().answerWith([eur], [moved]);
+    const { bloc, states } = setUp(repo);
+    await bloc.add(new QuotesStarted());
+    await jest.advanceTimersByTimeAsync(3000);
+    const lastGood = Date.now();
+    expect(bloc.lastGoodLoad.state).toBe(lastGood);
+    expect(bloc.state.ticks.size).toBe(1);
+
+    repo.hold = true;
+    await jest.advanceTimersByTimeAsync(3000); // the poll that hangs
+    expect(bloc.state.stale).toBe(false);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(bloc.state.stale).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(bloc.state).toEqual(new QuotesState(QuotesStatus.loaded, [moved], new Map(), true, null));
+    // The polls that meet the hanging request send nothing more.
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(repo.calls).toBe(3);
+    expect(bloc.lastGoodLoad.state).toBe(lastGood);
+
+    repo.release([moved]);
+    await settle();
+    expect(bloc.state).toEqual(new QuotesState(QuotesStatus.loaded, [moved]));
+    expect(bloc.lastGoodLoad.state).toBe(Date.now());
+    expect(states.map((s) => s.stale)).toEqual([false, false, true, false]);
+    await bloc.close();
+  });
+
+  test('rows kept while paused are not marked; a resume gives its request two periods again', async () => {
+    const repo = new ScriptedQuotes().answerWith([eur]);
+    const { bloc } = setUp(repo);
+    await bloc.add(new QuotesStarted());
+    await bloc.add(new QuotesPaused());
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(bloc.state.stale).toBe(false);
+
+    repo.hold = true;
+    void bloc.add(new QuotesResumed());
+    await jest.advanceTimersByTimeAsync(5999);
+    expect(bloc.state.stale).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(bloc.state.stale).toBe(true);
+    await bloc.close();
+  });
+
+  test('before any rows and after close nothing is marked', async () => {
+    const repo = new ScriptedQuotes();
+    repo.hold = true;
+    const { bloc, states } = setUp(repo);
+    void bloc.add(new QuotesStarted());
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(states).toEqual([]);
+    repo.release([eur]);
+    await settle();
+    await bloc.close();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(states).toEqual([new QuotesState(QuotesStatus.loaded, [eur])]);
+  });
+});

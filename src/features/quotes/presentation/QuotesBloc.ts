@@ -1,6 +1,7 @@
 import { ApiException } from '../../../core/network/ApiException';
 import { Bloc } from '../../../core/state/bloc';
 import { Equatable } from '../../../core/state/Equatable';
+import { LastGoodLoad, type LoadClock } from '../../../core/state/LastGoodLoad';
 import type { QuotesRepository } from '../data/QuotesRepository';
 import type { QuoteRow } from '../domain/QuoteRow';
 import { reuseRows } from '../domain/reuseRows';
@@ -27,7 +28,10 @@ export class QuotesState extends Equatable {
     readonly rows: readonly QuoteRow[] = [],
     /** Only symbols whose sell or buy price moved since the previous load. */
     readonly ticks: QuoteTicks = noTicks(),
-    /** The rows come from an earlier load and the latest load failed. */
+    /**
+     * The rows come from an earlier load and the latest load failed, or no
+     * good answer has come for two poll periods.
+     */
     readonly stale: boolean = false,
     /** The failure text of the latest load; null after a successful one. */
     readonly message: string | null = null,
@@ -92,12 +96,16 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   private _busy = false;
   // The load in flight, so that an event meeting it can wait for its end.
   private _load: Promise<void> = Promise.resolve();
+  /** When the rows last came in; two poll periods without a good answer mark them stale. */
+  readonly lastGoodLoad: LastGoodLoad;
 
   constructor(
     private readonly _repository: QuotesRepository,
     private readonly _timers: QuotesTimers = _globalTimers,
+    clock?: LoadClock,
   ) {
     super(new QuotesState());
+    this.lastGoodLoad = new LastGoodLoad(2 * _pollPeriodMs, () => this._overdue(), clock);
     this.on(QuotesStarted, () => this._onStarted());
     this.on(QuotesRetried, () => this._onRetried());
     this.on(QuotesPolled, () => this._fetch());
@@ -121,18 +129,23 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   private _onPaused(): void {
     this._paused = true;
     this._stopTimer();
+    // Rows kept while nothing is asked for are not overdue.
+    this.lastGoodLoad.disarm();
   }
 
   private async _onResumed(): Promise<void> {
     if (!this._paused) return;
     this._paused = false;
     if (!this._started) return;
+    // Polling again: the answer it waits for gets the same two periods.
+    this.lastGoodLoad.rearm();
     await this._fetch();
     if (!this._paused) this._startTimer();
   }
 
   protected override onClose(): void {
     this._stopTimer();
+    void this.lastGoodLoad.close();
   }
 
   private _startTimer(): void {
@@ -170,11 +183,19 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
       const ticks = reuseTicks(current.ticks, this._ticks(current.rows, kept));
       const status = kept.length === 0 ? QuotesStatus.empty : QuotesStatus.loaded;
       this.publish(new QuotesState(status, kept, ticks, false, null));
+      this.lastGoodLoad.loaded();
     } catch (error) {
       this._failed(error instanceof ApiException ? error.message : _genericFailure);
     } finally {
       this._busy = false;
     }
+  }
+
+  /** No good answer for two poll periods, even with a request still running: the rows on screen are old. */
+  private _overdue(): void {
+    const { rows, stale } = this.state;
+    if (this._paused || rows.length === 0 || stale) return;
+    this.publish(new QuotesState(QuotesStatus.loaded, rows, noTicks(), true, null));
   }
 
   private _failed(message: string): void {

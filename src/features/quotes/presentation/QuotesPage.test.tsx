@@ -242,6 +242,27 @@ describe('QuotesPage', () => {
     expect(screen.queryByTestId('quotes_stale')).toBeNull();
   });
 
+  test('prices that stop coming: the banner shows two poll periods after the last good answer, with its time, while the request still runs', async () => {
+    jest.setSystemTime(new Date(2026, 5, 1, 14, 3, 9));
+    await showRows();
+    await poll([row('EURUSD', '1.08515', '1.08530'), gbp]); // the last good answer, at 14:03:12
+    await advance(3000); // a request that does not answer
+    expect(quotes.waiting).toBe(1);
+    await advance(2999);
+    expect(screen.queryByTestId('quotes_stale')).toBeNull();
+    await advance(1);
+    const banner = screen.getByTestId('quotes_stale');
+    expect(within(banner).getByText('Prices may be out of date. Reconnecting…')).toBeOnTheScreen();
+    // The time of the answer, not of the drawing.
+    expect(within(banner).getByTestId('quotes_stale_time')).toHaveTextContent('Last prices at 14:03:12');
+    await advance(10_000);
+    expect(within(banner).getByTestId('quotes_stale_time')).toHaveTextContent('Last prices at 14:03:12');
+    expect(flash('EURUSD', 'sell').opacity).toBe(0);
+
+    await quotes.answer([row('EURUSD', '1.08515', '1.08530'), gbp]);
+    expect(screen.queryByTestId('quotes_stale')).toBeNull();
+  });
+
   test.each([
     ['a failure text', new ApiException('server_error', ['The server is busy.']), 'The server is busy.'],
     ['no failure text', new ApiException('server_error', ['']), 'Something went wrong.'],

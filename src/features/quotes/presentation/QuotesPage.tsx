@@ -7,6 +7,7 @@ import { Icon, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../../core/router/routes';
+import { type LastGoodLoad, formatLoadTime } from '../../../core/state/LastGoodLoad';
 import { useBlocState } from '../../../core/state/useBlocState';
 import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { colors, sans } from '../../../core/theme/AppTheme';
@@ -202,7 +203,7 @@ const _QuotesList = memo(function QuotesList({ bloc, state, onOpen }: _QuotesLis
   return (
     <View style={styles.body}>
       <_ColumnHeader />
-      {stale ? <_StaleBanner /> : null}
+      {stale ? <_StaleBanner lastGoodLoad={bloc.lastGoodLoad} /> : null}
       <FlatList
         style={styles.list}
         data={rows}
@@ -240,11 +241,19 @@ const _ColumnHeader = memo(function ColumnHeader() {
   );
 });
 
-const _StaleBanner = memo(function StaleBanner() {
+const _StaleBanner = memo(function StaleBanner({ lastGoodLoad }: { lastGoodLoad: LastGoodLoad }) {
+  const loadedAt = useBlocState(lastGoodLoad);
   return (
     <View style={styles.stale} accessibilityLiveRegion="polite" aria-live="polite" testID="quotes_stale">
       <Icon source="cloud-off-outline" size={18} color={colors.ink} />
-      <Text style={styles.staleText}>Prices may be out of date. Reconnecting…</Text>
+      <View style={styles.staleTexts}>
+        <Text style={styles.staleText}>Prices may be out of date. Reconnecting…</Text>
+        {loadedAt !== null ? (
+          <Text style={styles.staleTime} testID="quotes_stale_time">
+            Last prices at {formatLoadTime(loadedAt)}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 });
@@ -322,7 +331,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: quoteColors.staleTint,
   },
-  staleText: { ...sans(13, 500), flex: 1 },
+  staleTexts: { flex: 1 },
+  staleText: sans(13, 500),
+  staleTime: { ...sans(12, 400, colors.secondary), marginTop: 2 },
   list: { flex: 1 },
   tile: { borderBottomWidth: 1, borderBottomColor: colors.divider, backgroundColor: colors.surface },
   tileContent: {

@@ -1,3 +1,4 @@
+import { HandDeadline } from '../../../../test/handDeadline';
 import { startTestPortal, type TestPortal } from '../../../../test/portal';
 import { ServerOption } from '../../../core/config/ServerOption';
 import { ApiException } from '../../../core/network/ApiException';
@@ -167,6 +168,27 @@ describe('TerminalCubit on the demo portal', () => {
     // The holder starts in the loading state, and no later load showed it again.
     expect(states.filter((s) => s.status === TerminalStatus.loading)).toEqual([]);
     expect(accounts).toHaveLength(3);
+    await cubit.close();
+  });
+
+  test('a slow portal answer: the figures are marked as last loaded once two poll periods pass without one, and fresh when it lands', async () => {
+    const deadline = new HandDeadline();
+    const cubit = new TerminalCubit(source, () => undefined, deadline);
+    await cubit.load();
+    const shown = cubit.state.snapshot;
+    const loadedAt = cubit.lastGoodLoad.state!;
+    expect(deadline.delayMs).toBe(40_000);
+
+    t.portal.faults.latency(1500, { path: terminalStatePath, times: 1 });
+    const load = cubit.load();
+    // The read is on its way and the portal holds it back; the deadline passes meanwhile.
+    deadline.fire();
+    expect(cubit.state).toMatchObject({ status: TerminalStatus.ready, message: null, stale: true });
+    expect(cubit.state.snapshot).toBe(shown);
+
+    await load;
+    expect(cubit.state).toMatchObject({ status: TerminalStatus.ready, message: null, stale: false });
+    expect(cubit.lastGoodLoad.state!).toBeGreaterThanOrEqual(loadedAt + 1500);
     await cubit.close();
   });
 });

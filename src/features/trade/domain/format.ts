@@ -44,12 +44,16 @@ function _trimZeros(text: string): string {
   return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
 }
 
+/** The decimals a price is written with for its size: 2 from 1000 on, 3 from 100 on, else 5. */
+export function priceDecimalsFor(value: number): number {
+  const size = Math.abs(value);
+  return size >= 1000 ? 2 : size >= 100 ? 3 : 5;
+}
+
 /** A price with 2, 3 or 5 decimals by size, trailing zeros dropped; "—" for none. */
 export function formatPrice(value: number | null | undefined): string {
   if (value === null || value === undefined) return '—';
-  const size = Math.abs(value);
-  const decimals = size >= 1000 ? 2 : size >= 100 ? 3 : 5;
-  return _trimZeros(_fixed(value, decimals));
+  return _trimZeros(_fixed(value, priceDecimalsFor(value)));
 }
 
 /** A volume in lots with up to 2 decimals, trailing zeros dropped; "—" for none. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createTestAuthBloc, renderScreen } from '../../../../test/render';
 import { TerminalPosition } from '../domain/terminal';
@@ -27,11 +28,11 @@ function deferredSave() {
 const long = (fields: Partial<ConstructorParameters<typeof TerminalPosition>[0]> = {}) =>
   new TerminalPosition({ id: '7', symbol: 'EURUSD', isLong: true, volume: 0.1, openPrice: 1.0825, currentPrice: 1.09, ...fields });
 
-async function renderSheet(position: TerminalPosition) {
+async function renderSheet(position: TerminalPosition, currency?: string) {
   const { bloc } = await createTestAuthBloc({ account: null });
   const save = deferredSave();
   const onConfirmed = jest.fn();
-  renderScreen(<BracketsSheet position={position} onSave={save.onSave} onConfirmed={onConfirmed} />, { authBloc: bloc });
+  renderScreen(<BracketsSheet position={position} currency={currency} onSave={save.onSave} onConfirmed={onConfirmed} />, { authBloc: bloc });
   return { ...save, onConfirmed };
 }
 
@@ -136,4 +137,110 @@ test('closes with yes only once the change is confirmed', async () => {
   expect(onConfirmed).not.toHaveBeenCalled();
   await answer(null);
   expect(onConfirmed).toHaveBeenCalledTimes(1);
+});
+
+describe('what a level means', () => {
+  // Long EURUSD 0.1 lot: 45.40 USD up at 1.08454 from 1.08; short USDJPY 40 USD up at 149.75 from 150.25.
+  const winning = (fields: Partial<ConstructorParameters<typeof TerminalPosition>[0]> = {}) =>
+    long({ openPrice: 1.08, currentPrice: 1.08454, profit: 45.4, ...fields });
+  const shortWinning = new TerminalPosition({ id: '9', symbol: 'USDJPY', isLong: false, volume: 1, openPrice: 150.25, currentPrice: 149.75, profit: 40 });
+  const line = (testID: string) => screen.queryByTestId(testID);
+
+  test('a typed level shows its distance and its estimated result, signed and coloured as a loss', async () => {
+    await renderSheet(winning(), 'USD');
+    expect(line('brackets_sl_distance')).toBeNull();
+    type('brackets_sl', '1.0755');
+    expect(line('brackets_sl_distance')).toHaveTextContent('\u22120.00904 · \u22120.83 %');
+    const estimate = screen.getByTestId('brackets_sl_estimate');
+    expect(estimate).toHaveTextContent('≈ \u221245.00 USD if hit');
+    expect(StyleSheet.flatten(estimate.props.style).color).toBe('#C2410C');
+    expect(estimate.props.accessibilityLabel).toBe('≈ \u221245.00 USD if hit, estimated, before commission and swap');
+    expect(line('brackets_tp_distance')).toBeNull();
+    expect(line('brackets_tp_estimate')).toBeNull();
+  });
+
+  test('a short take-profit further down reads as a profit, with a plus', async () => {
+    await renderSheet(shortWinning, 'USD');
+    type('brackets_tp', '149.5');
+    expect(line('brackets_tp_distance')).toHaveTextContent('\u22120.250 · \u22120.17 %');
+    const estimate = screen.getByTestId('brackets_tp_estimate');
+    expect(estimate).toHaveTextContent('≈ +60.00 USD if hit');
+    expect(StyleSheet.flatten(estimate.props.style).color).toBe('#15803D');
+  });
+
+  test.each<[string, TerminalPosition, string]>([
+    ['the wrong side of the last price', winning(), '1.09'],
+    ['not a number', winning(), '1.2.3'],
+    ['0', winning(), '0'],
+    ['no last price', winning({ currentPrice: null }), '1.0755'],
+  ])('nothing is shown for %s', async (_name, position, text) => {
+    await renderSheet(position, 'USD');
+    type('brackets_sl', text);
+    expect(line('brackets_sl_distance')).toBeNull();
+    expect(line('brackets_sl_estimate')).toBeNull();
+  });
+
+  test.each<[string, TerminalPosition]>([
+    ['without a profit', winning({ profit: null })],
+    ['without an open price', winning({ openPrice: null })],
+    ['with the open price equal to the last price', winning({ currentPrice: 1.08, profit: 0 })],
+    ['with the last price only two steps from the open price', winning({ currentPrice: 1.08002, profit: 0.2 })],
+  ])('the distance shows, the estimate does not, %s', async (_name, position) => {
+    await renderSheet(position, 'USD');
+    type('brackets_sl', '1.0755');
+    expect(line('brackets_sl_distance')).toBeOnTheScreen();
+    expect(line('brackets_sl_estimate')).toBeNull();
+  });
+
+  test('a level corrected after a refused save shows what it means at once; the error waits for the next save', async () => {
+    await renderSheet(winning(), 'USD');
+    type('brackets_sl', '1.09');
+    press();
+    expect(line('brackets_sl_estimate')).toBeNull();
+    type('brackets_sl', '1.0755');
+    expect(line('brackets_sl_estimate')).toHaveTextContent('≈ \u221245.00 USD if hit');
+    expect(screen.getByTestId('brackets_sl_error')).toBeOnTheScreen();
+    press();
+    expect(screen.queryByTestId('brackets_sl_error')).toBeNull();
+  });
+
+  test('the steppers start from the last price on an empty field and move a level by one price step', async () => {
+    await renderSheet(winning(), 'USD');
+    fireEvent.press(screen.getByLabelText('Lower Stop Loss'));
+    expect(screen.getByTestId('brackets_sl').props.value).toBe('1.08453');
+    expect(line('brackets_sl_distance')).toHaveTextContent('\u22120.00001 · 0.00 %');
+    fireEvent.press(screen.getByLabelText('Raise Take Profit'));
+    expect(screen.getByTestId('brackets_tp').props.value).toBe('1.08455');
+
+    type('brackets_sl', '1.0755');
+    fireEvent.press(screen.getByLabelText('Raise Stop Loss'));
+    fireEvent.press(screen.getByLabelText('Raise Stop Loss'));
+    expect(screen.getByTestId('brackets_sl').props.value).toBe('1.07552');
+    fireEvent.press(screen.getByLabelText('Lower Take Profit'));
+    fireEvent.press(screen.getByLabelText('Lower Take Profit'));
+    expect(screen.getByTestId('brackets_tp').props.value).toBe('1.08453');
+  });
+
+  test('a stepped level is what gets saved', async () => {
+    const { calls } = await renderSheet(winning({ stopLoss: 1.075 }), 'USD');
+    fireEvent.press(screen.getByLabelText('Raise Stop Loss'));
+    press();
+    expect(calls).toEqual([[1.07501, null]]);
+  });
+
+  test('each stepper is a 48 × 48 touch target, off while saving and where there is nothing to step from', async () => {
+    await renderSheet(winning({ currentPrice: null }), 'USD');
+    const steppers = { brackets_sl_lower: 'Lower Stop Loss', brackets_sl_raise: 'Raise Stop Loss', brackets_tp_lower: 'Lower Take Profit', brackets_tp_raise: 'Raise Take Profit' };
+    for (const [testID, label] of Object.entries(steppers)) {
+      // The button fills its container, which sets the size.
+      const box = StyleSheet.flatten(screen.getByTestId(`${testID}-container`).props.style);
+      expect(box.width).toBeGreaterThanOrEqual(48);
+      expect(box.height).toBeGreaterThanOrEqual(48);
+      expect(screen.getByLabelText(label)).toBeDisabled();
+    }
+    type('brackets_sl', '1.07');
+    expect(screen.getByLabelText('Raise Stop Loss')).toBeEnabled();
+    press();
+    expect(screen.getByLabelText('Raise Stop Loss')).toBeDisabled();
+  });
 });

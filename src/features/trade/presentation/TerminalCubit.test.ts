@@ -194,3 +194,50 @@ describe('setBrackets', () => {
     expect(cubit.state).toEqual(loading);
   });
 });
+
+describe('figures that stop coming', () => {
+  test('a load still running two poll periods after the last good one marks the figures stale; its answer clears it', async () => {
+    cubit.start();
+    await source.answer({ snapshot: snapshot(1) });
+    const lastGood = Date.now();
+    expect(cubit.lastGoodLoad.state).toBe(lastGood);
+
+    await jest.advanceTimersByTimeAsync(20_000); // the poll that hangs
+    expect(source.waiting).toBe(1);
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(cubit.state).toEqual(ready(snapshot(1)));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(cubit.state).toEqual(new TerminalState(TerminalStatus.ready, snapshot(1), null, true));
+    expect(cubit.lastGoodLoad.state).toBe(lastGood);
+
+    await source.answer({ snapshot: snapshot(1) });
+    expect(cubit.state).toEqual(ready(snapshot(1)));
+    expect(cubit.lastGoodLoad.state).toBe(Date.now());
+    expect(states.map((s) => s.stale)).toEqual([false, true, false]);
+  });
+
+  test('a confirmed change counts as a good load; a failure keeps its message when the deadline passes', async () => {
+    void cubit.load();
+    await source.answer({ snapshot: snapshot(1) });
+    await jest.advanceTimersByTimeAsync(30_000);
+    await cubit.setBrackets('7', 1.2, null);
+    await jest.advanceTimersByTimeAsync(39_999);
+    expect(cubit.state.stale).toBe(false);
+
+    void cubit.load();
+    await source.answer({ error: ApiException.network() });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(cubit.state).toEqual(ready(snapshot(0), 'No network connection.'));
+  });
+
+  test('no deadline before the first good load, none after close', async () => {
+    cubit.start();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(states).toEqual([]);
+    expect(cubit.state).toEqual(loading);
+    await source.answer({ snapshot: snapshot(1) });
+    await cubit.close();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(states).toEqual([ready(snapshot(1))]);
+  });
+});

@@ -1,6 +1,7 @@
 import { ApiException } from '../../../core/network/ApiException';
 import { Cubit } from '../../../core/state/bloc';
 import { Equatable } from '../../../core/state/Equatable';
+import { LastGoodLoad, type LoadClock } from '../../../core/state/LastGoodLoad';
 import type { TradingAccount } from '../../auth/domain/TradingAccount';
 import type { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { TerminalDataUnavailable, type TerminalSnapshot } from '../domain/terminal';
@@ -28,7 +29,7 @@ export class TerminalState extends Equatable {
     readonly snapshot: TerminalSnapshot | null = null,
     /** Text of the last failure. */
     readonly message: string | null = null,
-    /** The snapshot is from an earlier load and the last load failed. */
+    /** The snapshot is from an earlier load and the last load failed, or no load has succeeded for two poll periods. */
     readonly stale: boolean = false,
   ) {
     super();
@@ -53,9 +54,12 @@ export class TerminalCubit extends Cubit<TerminalState> {
   private readonly onAccount: (account: TradingAccount) => void;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _busy = false;
+  /** When the figures last came in; two poll periods without a good load mark them stale. */
+  readonly lastGoodLoad: LastGoodLoad;
 
-  constructor(source: _Source, onAccount: (account: TradingAccount) => void) {
+  constructor(source: _Source, onAccount: (account: TradingAccount) => void, clock?: LoadClock) {
     super(new TerminalState());
+    this.lastGoodLoad = new LastGoodLoad(2 * terminalPollPeriodMs, () => this._overdue(), clock);
     this._source = source;
     this.onAccount = onAccount;
   }
@@ -90,6 +94,7 @@ export class TerminalCubit extends Cubit<TerminalState> {
         // Handing the account on is a side matter; the figures are still fresh.
       }
       this.emit(new TerminalState(TerminalStatus.ready, result.snapshot));
+      this.lastGoodLoad.loaded();
     } finally {
       this._busy = false;
     }
@@ -107,7 +112,10 @@ export class TerminalCubit extends Cubit<TerminalState> {
   async setBrackets(positionId: string, stopLoss?: number | null, takeProfit?: number | null): Promise<string | null> {
     try {
       const snapshot = await this._source.setBrackets(positionId, stopLoss ?? null, takeProfit ?? null);
-      if (!this.isClosed) this.emit(new TerminalState(TerminalStatus.ready, snapshot));
+      if (!this.isClosed) {
+        this.emit(new TerminalState(TerminalStatus.ready, snapshot));
+        this.lastGoodLoad.loaded();
+      }
       return null;
     } catch (error) {
       if (error instanceof ApiException || error instanceof TerminalDataUnavailable) return error.message;
@@ -117,6 +125,14 @@ export class TerminalCubit extends Cubit<TerminalState> {
 
   protected override onClose(): void {
     this._stopTimer();
+    void this.lastGoodLoad.close();
+  }
+
+  /** No good load for two poll periods, even with one still running: the figures on screen are old. */
+  private _overdue(): void {
+    const { snapshot, stale } = this.state;
+    if (snapshot === null || stale) return;
+    this.emit(new TerminalState(TerminalStatus.ready, snapshot, null, true));
   }
 
   private _stopTimer(): void {

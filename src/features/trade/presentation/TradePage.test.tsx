@@ -209,6 +209,41 @@ describe('TradePage', () => {
     expect(screen.getByText('EURUSD')).toBeOnTheScreen();
   });
 
+  test('under the figures the time of the last good load; a load that hangs two poll periods brings the notice, its answer removes it', async () => {
+    jest.setSystemTime(new Date(2026, 5, 1, 14, 3, 12));
+    await renderTrade();
+    expect(screen.queryByTestId('trade_updated')).toBeNull();
+    await source.answer({ snapshot: new TerminalSnapshot(figures(), [eurusd]) });
+    expect(screen.getByTestId('trade_updated')).toHaveTextContent('Updated 14:03:12');
+
+    await act(async () => jest.advanceTimersByTime(20_000)); // a poll that does not answer
+    await act(async () => jest.advanceTimersByTime(19_999));
+    expect(screen.queryByTestId('trade_notice')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('trade_notice')).toHaveTextContent('Showing the last loaded figures.');
+    // The time of the load, not of the drawing.
+    expect(screen.getByTestId('trade_updated')).toHaveTextContent('Updated 14:03:12');
+    expect(rowLabel('Equity')).toBe('Equity: 2 100.25 USD');
+
+    await source.answer({ snapshot: new TerminalSnapshot(figures(), [eurusd]) });
+    expect(screen.queryByTestId('trade_notice')).toBeNull();
+    expect(screen.getByTestId('trade_updated')).toHaveTextContent('Updated 14:03:52');
+
+    await act(async () => jest.advanceTimersByTime(20_000)); // the next poll, at 14:04:12, fails
+    await source.answer({ error: ApiException.network() });
+    expect(screen.getByTestId('trade_notice')).toHaveTextContent('Showing the last loaded figures. No network connection.');
+    expect(screen.getByTestId('trade_updated')).toHaveTextContent('Updated 14:03:52');
+  });
+
+  test('the sheet estimates a level in the account currency', async () => {
+    await renderTrade();
+    const winning = position({ id: '14', symbol: 'EURUSD', openPrice: 1.08, currentPrice: 1.08454, profit: 45.4 });
+    await source.answer({ snapshot: new TerminalSnapshot(figures({ currency: 'EUR' }), [winning]) });
+    fireEvent.press(screen.getByTestId('edit_brackets_14'));
+    fireEvent.changeText(screen.getByTestId('brackets_sl'), '1.0755');
+    expect(screen.getByTestId('brackets_sl_estimate')).toHaveTextContent('≈ \u221245.00 EUR if hit');
+  });
+
   test('pulling down loads once and the indicator stays until that load ends', async () => {
     await renderTrade();
     await source.answer({ snapshot: new TerminalSnapshot(figures(), []) });

@@ -1,5 +1,5 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
+import { type LastGoodLoad, formatLoadTime } from '../../../core/state/LastGoodLoad';
 import { useBlocState } from '../../../core/state/useBlocState';
 import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { AppTextButton } from '../../../core/theme/AppInputs';
@@ -198,13 +199,14 @@ function TradeView({ cubit, authBloc }: { cubit: TerminalCubit; authBloc: AuthBl
           {marginLevel !== null ? <AccountRow label="Margin Level" value={`${marginLevel.toFixed(2)}%`} mono /> : null}
           {leverage !== '' ? <AccountRow label="Leverage" value={leverage} mono last /> : null}
         </View>
+        <_UpdatedAt lastGoodLoad={cubit.lastGoodLoad} />
         {state.stale ? <_Notice text={`Showing the last loaded figures. ${state.message ?? ''}`} /> : null}
         <_PositionsHeader count={positions?.length ?? null} total={total} currency={currency} />
         {area}
       </ScrollView>
       <BottomSheet visible={sheet?.visible ?? false} onDismiss={dismissSheet} testID="brackets_sheet">
         {sheet !== null ? (
-          <BracketsSheet key={sheet.id} position={sheet.position} onSave={sheet.save} onConfirmed={confirmSheet} shown={sheet.visible} />
+          <BracketsSheet key={sheet.id} position={sheet.position} currency={currency} onSave={sheet.save} onConfirmed={confirmSheet} shown={sheet.visible} />
         ) : null}
       </BottomSheet>
       <Snackbar key={message?.id} visible={message !== null} onDismiss={() => setMessage(null)} testID="trade_message">
@@ -213,6 +215,17 @@ function TradeView({ cubit, authBloc }: { cubit: TerminalCubit; authBloc: AuthBl
     </View>
   );
 }
+
+/** "Updated 14:03:12": when the figures last came in, not when the screen was drawn. */
+const _UpdatedAt = memo(function UpdatedAt({ lastGoodLoad }: { lastGoodLoad: LastGoodLoad }) {
+  const loadedAt = useBlocState(lastGoodLoad);
+  if (loadedAt === null) return null;
+  return (
+    <Text style={styles.updated} testID="trade_updated">
+      Updated {formatLoadTime(loadedAt)}
+    </Text>
+  );
+});
 
 function _Notice({ text }: { text: string }) {
   return (
@@ -252,6 +265,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 24 },
   rows: { marginTop: 12 },
+  updated: { ...sans(12, 400, tradeColors.secondary), paddingHorizontal: 20, marginTop: 8 },
   notice: { backgroundColor: tradeColors.notice, borderRadius: 12, marginHorizontal: 16, marginTop: 16, padding: 12 },
   noticeText: { ...sans(13, 400), lineHeight: 18 },
   positionsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, marginTop: 24, marginBottom: 10 },
