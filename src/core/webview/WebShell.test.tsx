@@ -401,3 +401,34 @@ describe('the page bridge', () => {
     expect(view().scripts).toEqual([]);
   });
 });
+
+test("a page's stopped dialogs show again once a new page has started in the shell", async () => {
+  const { view } = await renderShell();
+  view().completeLoad(pageUrl);
+  const dialogs = () => view().props.scriptDialogs!;
+  for (const message of ['One', 'Two', 'Three']) {
+    let shown!: Promise<void>;
+    act(() => {
+      shown = dialogs().alert(message);
+    });
+    await screen.findByText(message);
+    if (message === 'Three') fireEvent.press(screen.getByTestId('web_dialog_stop'));
+    else fireEvent.press(screen.getByText('OK'));
+    await act(() => shown);
+  }
+  let quiet!: Promise<void>;
+  act(() => {
+    quiet = dialogs().alert('Stopped');
+  });
+  await act(() => quiet);
+  expect(screen.queryByText('Stopped')).toBeNull();
+
+  view().completeLoad(`${origin}/user/trading-accounts/terminal`);
+  let again!: Promise<void>;
+  act(() => {
+    again = dialogs().alert('Shown again');
+  });
+  await screen.findByText('Shown again');
+  fireEvent.press(screen.getByText('OK'));
+  await act(() => again);
+});

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -104,6 +104,14 @@ export function WebShell(props: WebShellProps) {
 
   const { dialogHost } = slots;
   const platformSettings = useMemo(() => configureWebPlatform(() => dialogHost.get()), [dialogHost]);
+  const onPageStarted = useCallback(
+    (url: string) => {
+      // A page's stopped dialogs come back with the next page.
+      dialogHost.get()?.pageStarted?.();
+      controller.onPageStarted(url);
+    },
+    [controller, dialogHost],
+  );
   const channel = useMemo<WebScriptChannel>(() => ({ name: 'KX7Bridge', onMessage: controller.onChannelMessage }), [controller]);
 
   const { status, blocked, expiryReported, progress } = snapshot;
@@ -117,7 +125,7 @@ export function WebShell(props: WebShellProps) {
           backgroundColor={colors.surface}
           scriptChannel={channel}
           onShouldStartLoadWithRequest={controller.onNavigation}
-          onPageStarted={controller.onPageStarted}
+          onPageStarted={onPageStarted}
           onPageFinished={controller.onPageFinished}
           onProgress={controller.onProgress}
           onUrlChanged={controller.onUrlChanged}

@@ -203,6 +203,8 @@ class _HistoryPageState {
   };
 
   readonly onPageStarted = (url: string): void => {
+    // A page's stopped dialogs come back with the next page.
+    this._dialogs?.pageStarted?.();
     if (!parseWebAddress(url)) return;
     if (this._signingIn && this.policy.isSignInPage(url)) {
       this._cancelSignInTimer();
