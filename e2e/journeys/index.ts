@@ -1,5 +1,6 @@
 import type { Journey } from '../harness';
 import { browserSecretsJourney } from './browserSecrets';
+import { hiddenViewClearingJourney } from './hiddenViewClearing';
 import { historyJourney } from './history';
 import { hostileOriginalJourney } from './hostileOriginal';
 import { logoutJourney } from './logout';
@@ -17,4 +18,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, passwordResetJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, passwordResetJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];

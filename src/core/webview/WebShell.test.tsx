@@ -6,6 +6,7 @@ import { TestConnectivity } from '../../../test/testConnectivity';
 import { AppTheme } from '../theme/AppTheme';
 import { BridgeProtocol } from './BridgeProtocol';
 import { WebAllowlist } from './WebAllowlist';
+import { forgetWebOrigins, visitedWebOrigins } from './visitedWebOrigins';
 import { WebShell, type WebShellProps } from './WebShell';
 import { WebShellLocaleContext } from './WebShellLocaleContext';
 import type { WebTokenService } from './WebTokenService';
@@ -431,4 +432,14 @@ test("a page's stopped dialogs show again once a new page has started in the she
   await screen.findByText('Shown again');
   fireEvent.press(screen.getByText('OK'));
   await act(() => again);
+});
+
+test('the origin of every allowed page the shell starts is noted for the sign-out clean-up', async () => {
+  forgetWebOrigins();
+  const { view } = await renderShell();
+  view().completeLoad(pageUrl);
+  view().pageStarted('https://charts.portal.example/embed');
+  view().pageStarted('https://elsewhere.example/');
+  expect(visitedWebOrigins()).toEqual([origin, 'https://charts.portal.example']);
+  forgetWebOrigins();
 });

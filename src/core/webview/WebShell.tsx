@@ -9,6 +9,7 @@ import { PlatformWebView } from '../../platform/webview/PlatformWebView';
 import type { PlatformWebViewHandle, WebScriptChannel } from '../../platform/webview/webViewTypes';
 import { colors } from '../theme/AppTheme';
 import { WebAllowlist } from './WebAllowlist';
+import { rememberWebOrigin } from './visitedWebOrigins';
 import { configureWebPlatform, WebDialogHost, type ScriptDialogPresenter } from './webPlatform';
 import { WebShellController, WebStatus, type WebLauncher, type WebShellSurroundings } from './WebShellController';
 import { WebShellLocaleContext } from './WebShellLocaleContext';
@@ -108,9 +109,11 @@ export function WebShell(props: WebShellProps) {
     (url: string) => {
       // A page's stopped dialogs come back with the next page.
       dialogHost.get()?.pageStarted?.();
+      // Its origin's storage is cleared at sign-out.
+      rememberWebOrigin(url, slots.props.get()?.allowlist ?? WebAllowlist.defaultInstance);
       controller.onPageStarted(url);
     },
-    [controller, dialogHost],
+    [controller, dialogHost, slots],
   );
   const channel = useMemo<WebScriptChannel>(() => ({ name: 'KX7Bridge', onMessage: controller.onChannelMessage }), [controller]);
 
