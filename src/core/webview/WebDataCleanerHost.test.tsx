@@ -97,7 +97,7 @@ test('a cookie failure ends the clean-up before any web view is made', async () 
 
 test('each other origin the views showed gets a hidden view of its own, which only a page of that origin can answer', async () => {
   forgetWebOrigins();
-  rememberWebOrigin('https://charts.portal.example:8443/c', new WebAllowlist(['portal.example:8443']));
+  rememberWebOrigin('https://charts.portal.example:8443/c', (u) => new WebAllowlist(['portal.example:8443']).isAllowed(u));
   render(<WebDataCleanerHost baseUrl={base} />);
   const outcome = { done: false };
   void clearWebViewData().then(() => (outcome.done = true));

@@ -110,7 +110,7 @@ export function WebShell(props: WebShellProps) {
       // A page's stopped dialogs come back with the next page.
       dialogHost.get()?.pageStarted?.();
       // Its origin's storage is cleared at sign-out.
-      rememberWebOrigin(url, slots.props.get()?.allowlist ?? WebAllowlist.defaultInstance);
+      rememberWebOrigin(url, (u) => (slots.props.get()?.allowlist ?? WebAllowlist.defaultInstance).isAllowed(u));
       controller.onPageStarted(url);
     },
     [controller, dialogHost, slots],

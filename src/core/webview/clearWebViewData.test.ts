@@ -55,7 +55,7 @@ describe('clearWebViewData', () => {
   it('clears the storage of every allowed origin the views showed, each in a view of its own, and then forgets them', async () => {
     const allowlist = new WebAllowlist(['portal.example']);
     for (const url of ['https://charts.portal.example/c?x', 'https://portal.example/user', 'https://evil.example/', 'http://portal.example/', 'https://charts.portal.example/d']) {
-      rememberWebOrigin(url, allowlist);
+      rememberWebOrigin(url, (u) => allowlist.isAllowed(u));
     }
     expect(visitedWebOrigins()).toEqual(['https://charts.portal.example', 'https://portal.example']);
     const { platform, calls, views } = devicePlatform();

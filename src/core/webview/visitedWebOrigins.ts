@@ -8,10 +8,10 @@ import { effectivePort, parseWebAddress } from './parseWebAddress';
  */
 const _visited = new Set<string>();
 
-/** Notes the origin of a page a web view starts, when `allowlist` lets it be shown. */
-export function rememberWebOrigin(url: string, allowlist: WebAllowlist = WebAllowlist.defaultInstance): void {
+/** Notes the origin of a page a web view starts, when it is https and `isAllowed` (the app's allowlist by default) lets it be shown. */
+export function rememberWebOrigin(url: string, isAllowed: (url: string) => boolean = (u) => WebAllowlist.defaultInstance.isAllowed(u)): void {
   const address = parseWebAddress(url);
-  if (address === null || !allowlist.isAllowed(address)) return;
+  if (address === null || address.scheme !== 'https' || !isAllowed(url)) return;
   const port = effectivePort(address);
   _visited.add(`https://${address.host}${port === 443 ? '' : `:${port}`}`);
 }

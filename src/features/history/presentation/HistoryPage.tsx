@@ -206,7 +206,7 @@ class _HistoryPageState {
   readonly onPageStarted = (url: string): void => {
     // A page's stopped dialogs come back with the next page; its origin's storage is cleared at sign-out.
     this._dialogs?.pageStarted?.();
-    rememberWebOrigin(url);
+    rememberWebOrigin(url, (u) => this.policy.isPortalPage(u));
     if (!parseWebAddress(url)) return;
     if (this._signingIn && this.policy.isSignInPage(url)) {
       this._cancelSignInTimer();
