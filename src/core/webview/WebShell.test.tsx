@@ -438,8 +438,10 @@ test('the origin of every allowed page the shell starts is noted for the sign-ou
   forgetWebOrigins();
   const { view } = await renderShell();
   view().completeLoad(pageUrl);
-  view().pageStarted('https://charts.portal.example/embed');
+  view().completeLoad('https://charts.portal.example/embed');
   view().pageStarted('https://elsewhere.example/');
+  view().pageFinished('https://elsewhere.example/');
+  await act(async () => undefined);
   expect(visitedWebOrigins()).toEqual([origin, 'https://charts.portal.example']);
   forgetWebOrigins();
 });
