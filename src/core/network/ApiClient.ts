@@ -18,7 +18,7 @@ export type ApiQuery = Record<string, string | number>;
 
 const _serverError = 'Unexpected server response.';
 
-/** The largest API answer read, in bytes: the longest real answers (symbol lists, notification pages) stay well under 1 MiB. */
+/** The largest API answer read, in bytes: the longest real answer, the symbol list, is about 1.5 MiB at 10,000 symbols. */
 export const apiMaxAnswerBytes = 4 * 1024 * 1024;
 
 /** The one client of the broker's JSON API: bearer token, envelope unwrapping, one error type. */

@@ -113,7 +113,7 @@ const _connectTimeoutMs = 15_000;
 const _receiveTimeoutMs = 25_000;
 // Each hop as a whole: an answer that trickles in cannot hold a request open longer than both limits together.
 const _hopTimeoutMs = _connectTimeoutMs + _receiveTimeoutMs;
-/** The largest portal answer read, in bytes: trading pages and quote lists of a few thousand symbols stay well under 2 MiB. */
+/** The largest portal answer read, in bytes: the quotes of 10,000 symbols are about 1.5 MiB, trading pages far less. */
 export const portalMaxAnswerBytes = 8 * 1024 * 1024;
 // The first address plus up to five redirect targets.
 const _maxRequests = 6;
