@@ -1,5 +1,6 @@
 import { startTestPortal, type TestPortal } from '../../../../test/portal';
 import { ServerOption } from '../../../core/config/ServerOption';
+import { ApiClient } from '../../../core/network/ApiClient';
 import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
 import { PrefsStore } from '../../../core/storage/PrefsStore';
 import { TokenStore } from '../../../core/storage/TokenStore';
@@ -23,9 +24,9 @@ async function until(done: () => boolean, what: string): Promise<void> {
   }
 }
 
-async function app() {
+async function app(limits?: { connectTimeoutMs: number; receiveTimeoutMs: number }) {
   const tokens = new TokenStore(new InMemorySecureStore());
-  const api = t.api(tokens);
+  const api = limits === undefined ? t.api(tokens) : new ApiClient(tokens, { fetch: t.fetch, baseUrl: `${t.portal.origin}/api`, ...limits });
   const repo = new AuthRepositoryImpl(api, tokens);
   const prefs = new PrefsStore(new InMemoryPreferences());
   const bloc = new AuthBloc(repo, api, async () => undefined, prefs);
@@ -117,6 +118,23 @@ describe('a late "unauthenticated" answer', () => {
     await a.bloc.add(new AuthLoggedOut());
     expect(await read).toMatchObject({ code: 'network' });
     expect(Date.now() - started).toBeLessThan(3_000);
+  });
+});
+
+describe('a sign-out whose answer trickles in', () => {
+  test('ends at the request deadline (connect plus receive time-out), not when the trickle stops', async () => {
+    const a = await app({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+    await a.signIn();
+    t.portal.faults.trickle({ path: '/api/logout', ms: 100 });
+    const started = Date.now();
+    let ended = false;
+    const signingOut = a.bloc.add(new AuthLoggedOut()).then(() => (ended = true));
+    await until(() => ended || Date.now() - started > 3_000, 'the sign-out or three seconds');
+    expect(ended).toBe(true);
+    await signingOut;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+    expect(a.bloc.state).toEqual(new Unauthenticated());
+    expect(await a.tokens.read()).toBeNull();
   });
 });
 
