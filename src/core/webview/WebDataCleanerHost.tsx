@@ -23,7 +23,8 @@ interface _Session {
 
 /**
  * Mount once near the root of the app: it lets `clearWebViewData()` create a
- * hidden (1 px, transparent) web view on the portal origin when the clean-up runs, and removes it
+ * hidden (1 px, transparent) web view on each origin to clear (`baseUrl`, the
+ * portal, unless it names another) when the clean-up runs, and removes it
  * afterwards.
  */
 export function WebDataCleanerHost({ baseUrl = `${portalOrigin()}/` }: { baseUrl?: string }) {
