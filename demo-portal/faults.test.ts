@@ -117,6 +117,44 @@ describe('demo portal fault switches', () => {
     expect((await client.api('/zelto/account', token)).body.status).toBe('success');
   });
 
+  test('a trickling answer sends a byte at every pause and never ends', async () => {
+    portal.faults.trickle({ path: '/api/zelto/account', body: '{"status":', ms: 40 });
+    const controller = new AbortController();
+    const res = await request(`${portal.origin}/api/zelto/account`, { dispatcher: client.agent, signal: controller.signal });
+    const chunks: string[] = [];
+    const body = (async () => {
+      for await (const chunk of res.body) chunks.push(String(chunk));
+      return 'ended';
+    })().catch(() => 'aborted');
+    expect(await Promise.race([body, silence(400)])).toBe('silent');
+    const text = chunks.join('');
+    expect(text.startsWith('{"status":')).toBe(true);
+    // Some ten pauses of 40 ms in 400 ms, each followed by one space.
+    expect(text.length - '{"status":'.length).toBeGreaterThanOrEqual(4);
+    expect(text.slice('{"status":'.length).trim()).toBe('');
+    controller.abort();
+    expect(await body).toBe('aborted');
+  });
+
+  test.each([
+    ['another HTTPS origin', 'https://localhost:1', 307],
+    ['http', 'http://localhost:1', 308],
+  ] as const)('an API redirect to %s keeps the path and query', async (_name, origin, status) => {
+    portal.faults.redirectApi(origin, { status });
+    const hop = await client.request('/api/notifications?page=2', { method: 'POST' });
+    expect([hop.status, hop.location]).toEqual([status, `${origin}/api/notifications?page=2`]);
+    expect((await client.request('/user/login')).status).toBe(200);
+  });
+
+  test.each([true, false])('an oversized answer (declared: %s) has the size asked for', async (declared) => {
+    portal.faults.oversize(300_000, { path: '/api/zelto/symbols', declared });
+    const res = await request(`${portal.origin}/api/zelto/symbols`, { dispatcher: client.agent });
+    expect(res.headers['content-length']).toBe(declared ? '300000' : undefined);
+    const text = await res.body.text();
+    expect(text.length).toBe(300_000);
+    expect(JSON.parse(text)).toEqual({ status: 'success', data: {} });
+  });
+
   test('a rule keeps to its path, method and number of times, and can be removed', async () => {
     const id = portal.faults.html500({ path: '/api/zelto/*', method: 'GET', times: 2 });
     expect((await client.request('/api/notifications')).status).toBe(401);

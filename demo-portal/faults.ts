@@ -11,7 +11,10 @@ export type FaultKind =
   | 'redirectLoop'
   | 'foreignRedirect'
   | 'unauthenticated'
-  | 'notificationsRefused';
+  | 'notificationsRefused'
+  | 'trickle'
+  | 'apiRedirect'
+  | 'oversize';
 
 export interface FaultRule {
   kind: FaultKind;
@@ -21,7 +24,7 @@ export interface FaultRule {
   method?: string;
   /** Number of requests the rule applies to; default unlimited ("unauthenticated" and "sessionExpired": 1). */
   times?: number;
-  /** latency: added delay in ms. */
+  /** latency: added delay in ms; trickle: pause between two bytes. */
   ms?: number;
   /** html500, envelope, json: the HTTP status; sessionExpired: 419 or 302. */
   status?: number;
@@ -32,6 +35,12 @@ export interface FaultRule {
   body?: unknown;
   /** foreignRedirect: the host redirected to. */
   host?: string;
+  /** apiRedirect: the origin redirected to ("https://localhost:9443", "http://localhost:8080"); path and query are kept. */
+  location?: string;
+  /** oversize: the size of the answer in bytes. */
+  bytes?: number;
+  /** oversize: whether the answer declares its size in Content-Length (default true). */
+  declared?: boolean;
 }
 
 export interface ActiveFault extends FaultRule {
@@ -56,6 +65,9 @@ const _defaultPath: Record<FaultKind, string | readonly string[]> = {
   sessionExpired: portalJsonPaths,
   redirectLoop: '/app/zelto/sso/*',
   foreignRedirect: '/app/zelto/sso/*',
+  trickle: '*',
+  apiRedirect: '/api/*',
+  oversize: '*',
 };
 
 const _kinds = new Set<string>(Object.keys(_defaultPath));
@@ -127,6 +139,18 @@ export class Faults {
   }
   refuseNotifications(options: FaultOptions = {}): number {
     return this.add({ kind: 'notificationsRefused', ...options });
+  }
+  /** Headers, `body`, then one space every `ms` (default 1000) without end: never silent for long, never done. */
+  trickle(options: FaultOptions & { ms?: number; body?: string } = {}): number {
+    return this.add({ kind: 'trickle', ...options });
+  }
+  /** The API answers with a redirect (default 307, which keeps a POST's body) to the same path on `origin`. */
+  redirectApi(origin: string, options: FaultOptions & { status?: 301 | 302 | 303 | 307 | 308 } = {}): number {
+    return this.add({ kind: 'apiRedirect', location: origin, ...options });
+  }
+  /** A well-formed answer of `bytes` bytes (a JSON object padded with spaces), with or without its Content-Length. */
+  oversize(bytes: number, options: FaultOptions & { declared?: boolean } = {}): number {
+    return this.add({ kind: 'oversize', bytes, ...options });
   }
 
   /**

@@ -250,12 +250,53 @@ export class PortalServer {
       case 'unauthenticated':
         this._unauthenticated(res);
         return true;
+      case 'trickle': {
+        res.writeHead(200, { 'Content-Type': path.startsWith('/api/') ? 'application/json' : 'text/html; charset=utf-8' });
+        res.flushHeaders();
+        if (typeof fault.body === 'string') res.write(fault.body);
+        this._stalled.add(res);
+        const tick = setInterval(() => res.write(' '), Math.max(1, fault.ms ?? 1000));
+        res.on('close', () => {
+          clearInterval(tick);
+          this._stalled.delete(res);
+        });
+        return true;
+      }
+      case 'apiRedirect':
+        redirect(res, `${(fault.location ?? '').replace(/\/+$/, '')}${path}${url.search}`, {}, fault.status ?? 307);
+        return true;
+      case 'oversize':
+        this._oversize(res, path, Math.max(0, fault.bytes ?? 0), fault.declared !== false);
+        return true;
       case 'notificationsRefused':
         sendJson(res, 403, { status: 'error', remark: 'forbidden', message: { error: ['Notifications are not available right now.'] } });
         return true;
       default:
         return false;
     }
+  }
+
+  /** `{"status":"success","data":{}}` padded with spaces to `bytes`, written as fast as the client takes it. */
+  private _oversize(res: ServerResponse, path: string, bytes: number, declared: boolean): void {
+    const head = path.startsWith('/api/') ? '{"status":"success","data":{}' : '{"success":true';
+    const headers: Record<string, string | number> = { 'Content-Type': 'application/json' };
+    if (declared) headers['Content-Length'] = Math.max(bytes, head.length + 1);
+    res.writeHead(200, headers);
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let left = Math.max(0, bytes - head.length - 1);
+    res.write(head);
+    const pump = () => {
+      while (left > 0 && !res.destroyed) {
+        const part = left >= chunk.length ? chunk : chunk.subarray(0, left);
+        left -= part.length;
+        if (!res.write(part)) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+      if (!res.destroyed) res.end('}');
+    };
+    pump();
   }
 
   // ---------------------------------------------------------------- admin

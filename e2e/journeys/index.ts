@@ -1,6 +1,8 @@
 import type { Journey } from '../harness';
 import { browserSecretsJourney } from './browserSecrets';
+import { hiddenViewClearingJourney } from './hiddenViewClearing';
 import { historyJourney } from './history';
+import { hostileOriginalJourney } from './hostileOriginal';
 import { logoutJourney } from './logout';
 import { mailboxJourney } from './mailbox';
 import { passwordResetJourney } from './passwordReset';
@@ -17,4 +19,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, passwordResetJourney, quotesJourney, stalePricesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, passwordResetJourney, quotesJourney, stalePricesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];

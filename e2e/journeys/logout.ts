@@ -13,7 +13,22 @@ export const logoutJourney: JourneySpec = {
     await byTestId(page, 'tab-trade').click();
     await visible(page, 'position_81234501', 25_000);
     await byTestId(page, 'tab-history').click();
-    await (await portalFrame(page, '/user/order/history?account=5021', 30_000)).getByText('81234501').waitFor({ timeout: 20_000 });
+    const history = await portalFrame(page, '/user/order/history?account=5021', 30_000);
+    await history.getByText('81234501').waitFor({ timeout: 20_000 });
+
+    // What a portal page may keep besides cookies and storage entries: a database and a cache.
+    await history.evaluate(async () => {
+      await new Promise<void>((resolve, reject) => {
+        const opened = indexedDB.open('portal-history', 1);
+        opened.onupgradeneeded = () => opened.result.createObjectStore('rows');
+        opened.onsuccess = () => {
+          opened.result.close();
+          resolve();
+        };
+        opened.onerror = () => reject(opened.error);
+      });
+      await (await caches.open('portal-pages-v1')).put('/user/order/history', new Response('kept'));
+    });
 
     await byTestId(page, 'tab-quotes').click();
     await byTestId(page, 'quotes_menu').click();
@@ -37,8 +52,11 @@ export const logoutJourney: JourneySpec = {
         cookies: document.cookie,
         session: Object.keys(sessionStorage),
         local: Object.keys(localStorage),
+        databases: (await indexedDB.databases()).map((db) => db.name),
+        caches: await caches.keys(),
       };
     });
+    check(left.databases.length === 0 && left.caches.length === 0, `no database or cache of the pages is left (${[...left.databases, ...left.caches].join(', ')})`);
     check(left.portal === 401, `the portal session has ended (the portal answered ${left.portal})`);
     check(left.cookies === '', `no cookie is left for scripts (${left.cookies})`);
     check(left.session.length === 0, `nothing is left in session storage (${left.session.join(', ')})`);
@@ -66,11 +84,11 @@ export const logoutJourney: JourneySpec = {
     await journey.shot('trade');
 
     await byTestId(page, 'tab-history').click();
-    const history = await portalFrame(page, '/user/order/history?account=5022', 30_000);
-    await history.getByText('91234501').waitFor({ timeout: 20_000 });
-    check((await history.getByText('81234501').count()) === 0, 'the history shows nothing of the earlier account');
+    const nextHistory = await portalFrame(page, '/user/order/history?account=5022', 30_000);
+    await nextHistory.getByText('91234501').waitFor({ timeout: 20_000 });
+    check((await nextHistory.getByText('81234501').count()) === 0, 'the history shows nothing of the earlier account');
     check(page.frames().every((f) => !f.url().includes('account=5021')), 'no page of the earlier account is left');
-    await eventually(async () => (await history.locator('#kx7-app-mode').count()) === 1, Boolean, 'the cleaned history page');
+    await eventually(async () => (await nextHistory.locator('#kx7-app-mode').count()) === 1, Boolean, 'the cleaned history page');
     await page.waitForTimeout(300);
     await journey.shot('history');
   },

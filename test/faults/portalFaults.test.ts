@@ -5,7 +5,7 @@ import { MailboxLoaded, MailboxStatus } from '../../src/features/mailbox/present
 import { QuotesPaused, QuotesRetried, QuotesStarted, QuotesStatus } from '../../src/features/quotes/presentation/QuotesBloc';
 import { TerminalStatus } from '../../src/features/trade/presentation/TerminalCubit';
 import { startTestPortal, type TestPortal } from '../portal';
-import { rememberedValues, signedInApp, storedReadMarks, until, type SignedInApp } from './signedInApp';
+import { pause, rememberedValues, signedInApp, storedReadMarks, until, type SignedInApp } from './signedInApp';
 
 // Each fault switch of the demo portal against the state holder that meets
 // it, over the real data layers: the text that reaches the state, no error
@@ -70,6 +70,8 @@ interface FaultRow {
   readonly signInAgain?: boolean;
   /** Under fake timers: the time to let pass once the request has reached the portal. */
   readonly advanceMs?: number;
+  /** Let that time pass in steps of this size, real I/O running in between (for answers that keep trickling). */
+  readonly stepMs?: number;
   /** A path the faulty load must have reached (how the holder got over the fault). */
   readonly via?: string;
 }
@@ -97,6 +99,18 @@ const rows: readonly FaultRow[] = [
   { fault: 'redirect loop', holder: 'terminal', install: (p) => p.faults.redirectLoop(), text: 'Too many redirects.', signInAgain: true },
   { fault: 'foreign redirect host', holder: 'terminal', install: (p) => p.faults.foreignRedirect('foreign.example'), text: 'Unexpected trading page host.', signInAgain: true },
   { fault: 'notifications refused', holder: 'mailbox', install: (p) => p.faults.refuseNotifications(), text: unavailable },
+  { fault: 'API body trickling without end', holder: 'mailbox', install: (p) => p.faults.trickle({ path: notificationsPath, body: '{"status":', ms: 200 }), text: 'No network connection.' },
+  {
+    fault: 'portal body trickling without end',
+    holder: 'quotes',
+    install: (p) => p.faults.trickle({ path: quotesPath, body: '{"symbols":[', ms: 1000 }),
+    text: 'No network connection.',
+    advanceMs: 41_000,
+    stepMs: 1000,
+  },
+  { fault: 'API answer over the size limit (declared)', holder: 'chart', install: (p) => p.faults.oversize(5 * 1024 * 1024, { path: webviewPath }), text: 'Unexpected server response.' },
+  { fault: 'API answer over the size limit (streamed)', holder: 'chart', install: (p) => p.faults.oversize(5 * 1024 * 1024, { path: webviewPath, declared: false }), text: 'Unexpected server response.' },
+  { fault: 'portal answer over the size limit', holder: 'terminal', install: (p) => p.faults.oversize(9 * 1024 * 1024, { path: statePath, declared: false }), text: 'Unexpected server response.' },
 ];
 
 describe.each(rows)('$fault', (row) => {
@@ -124,7 +138,11 @@ describe.each(rows)('$fault', (row) => {
         const before = t.portal.state.requests.length;
         const load = driver.load(app);
         await until(() => t.portal.state.requests.length > before + (row.holder === 'terminal' ? 1 : 0), 'the request at the portal');
-        jest.advanceTimersByTime(row.advanceMs);
+        const step = row.stepMs ?? row.advanceMs;
+        for (let passed = 0; passed < row.advanceMs; passed += step) {
+          jest.advanceTimersByTime(step);
+          if (row.stepMs !== undefined) await pause(10);
+        }
         await expect(load).resolves.toBeUndefined();
       } else {
         await expect(driver.load(app)).resolves.toBeUndefined();

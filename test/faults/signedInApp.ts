@@ -21,6 +21,11 @@ import type { TestPortal } from '../portal';
 /** The real timer, kept before a test installs fake ones: real I/O is waited for with it. */
 const _realSetTimeout = globalThis.setTimeout;
 
+/** Waits `ms` of real time, also under fake timers (real I/O runs meanwhile). */
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => _realSetTimeout(resolve, ms));
+}
+
 /** Waits (in real time, looking every `stepMs`) until `condition` holds; fails after about `ms`. */
 export async function until(condition: () => boolean, what: string, ms = 10_000, stepMs = 5): Promise<void> {
   for (let waited = 0; !condition(); waited += stepMs) {

@@ -1,10 +1,12 @@
 import { webViewDouble } from '../mockWebView';
 import type { IncomingHttpHeaders } from 'node:http';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ServerOption } from '../../src/core/config/ServerOption';
 import { ApiException } from '../../src/core/network/ApiException';
 import { portalCertificate } from '../../demo-portal/certificate';
 import { AppTheme } from '../../src/core/theme/AppTheme';
@@ -115,18 +117,71 @@ describe('the portal session', () => {
   });
 });
 
-test('an API redirect to another host does not carry the token or the portal cookies along', async () => {
-  const app = await signedInApp(t);
-  try {
-    await app.session.getJson(statePath);
-    t.portal.faults.foreignRedirect(foreignHost(), { path: '/api/zelto/symbols' });
-    await app.api.get('/zelto/symbols');
-    expect(foreign.requests.length).toBe(1);
-    expect(foreign.requests[0].headers.authorization).toBeUndefined();
-    expect(foreign.requests[0].headers.cookie).toBeUndefined();
-  } finally {
-    await app.close();
-  }
+describe('an API redirect off the portal', () => {
+  let plain: { origin: string; requests: string[]; stop(): Promise<void> };
+
+  beforeAll(async () => {
+    // The same machine over plain http: a redirect down to it must not be taken either.
+    const requests: string[] = [];
+    const server = createHttpServer((req, res) => {
+      requests.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":"success","data":{"access_token":"plain"}}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    plain = {
+      origin: `http://localhost:${(server.address() as AddressInfo).port}`,
+      requests,
+      stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    };
+  });
+  afterAll(() => plain.stop());
+  afterEach(() => {
+    plain.requests.length = 0;
+  });
+
+  test.each([
+    ['another HTTPS origin', 307, () => foreign.origin],
+    ['another HTTPS origin', 308, () => foreign.origin],
+    ['http on the same machine', 307, () => plain.origin],
+    ['http on the same machine', 302, () => plain.origin],
+  ] as const)('to %s (%i) is not followed by the sign-in, so the password goes nowhere else', async (_name, status, origin) => {
+    const app = await signedInApp(t);
+    try {
+      await app.authBloc.close();
+      await app.tokens.delete();
+      t.portal.faults.redirectApi(origin(), { path: '/api/login', status });
+      const demo = t.portal.accounts.find((a) => a.mode === 'demo')!;
+      const failed = await failure(app.auth.login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!));
+      expect([failed.code, failed.message]).toEqual(['server_error', 'Unexpected server response.']);
+      expect(foreign.requests).toEqual([]);
+      expect(plain.requests).toEqual([]);
+      expect(await app.tokens.read()).toBeNull();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test.each([
+    ['another HTTPS origin', () => foreign.origin],
+    ['http on the same machine', () => plain.origin],
+  ])('to %s is not followed by a read, so neither the token nor the cookies leave', async (_name, origin) => {
+    const app = await signedInApp(t);
+    try {
+      await app.session.getJson(statePath);
+      t.portal.faults.redirectApi(origin(), { path: '/api/zelto/symbols', status: 302 });
+      t.portal.faults.foreignRedirect(foreignHost(), { path: '/api/notifications' });
+      for (const read of [() => app.api.get('/zelto/symbols'), () => app.api.get('/notifications', { page: 1 }, false)]) {
+        const failed = await failure(read());
+        expect([failed.code, failed.message]).toEqual(['server_error', 'Unexpected server response.']);
+      }
+      expect(foreign.requests).toEqual([]);
+      expect(plain.requests).toEqual([]);
+      // Still signed in: such an answer says nothing about the session.
+      expect(await app.tokens.read()).not.toBeNull();
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('bridge messages in the web shell', () => {

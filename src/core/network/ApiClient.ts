@@ -8,14 +8,18 @@ export interface ApiClientOptions {
   fetch: FetchFunction;
   /** Default `https://{portalHost}/api`. */
   baseUrl?: string;
-  /** Default 15 s connect, 20 s receive. */
+  /** Default 15 s connect, 20 s receive; the whole request at most both together. */
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  totalTimeoutMs?: number;
 }
 
 export type ApiQuery = Record<string, string | number>;
 
 const _serverError = 'Unexpected server response.';
+
+/** The largest API answer read, in bytes: the longest real answer, the symbol list, is about 1.5 MiB at 10,000 symbols. */
+export const apiMaxAnswerBytes = 4 * 1024 * 1024;
 
 /** The one client of the broker's JSON API: bearer token, envelope unwrapping, one error type. */
 export class ApiClient {
@@ -25,16 +29,29 @@ export class ApiClient {
   private readonly _tokenStore: TokenStore;
   private readonly _http: HttpClient;
   private readonly _baseUrl: string;
+  // The requests now running, so that a sign-out can stop those of the session it ends.
+  private readonly _running = new Set<AbortController>();
 
   constructor(tokenStore: TokenStore, options: ApiClientOptions) {
     this._tokenStore = tokenStore;
     this._baseUrl = options.baseUrl ?? apiBaseUrl();
+    const connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
+    const receiveTimeoutMs = options.receiveTimeoutMs ?? 20_000;
     this._http = new HttpClient(options.fetch, {
       headers: { Accept: 'application/json' },
-      connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
-      receiveTimeoutMs: options.receiveTimeoutMs ?? 20_000,
+      connectTimeoutMs,
+      receiveTimeoutMs,
+      totalTimeoutMs: options.totalTimeoutMs ?? connectTimeoutMs + receiveTimeoutMs,
+      maxBodyBytes: apiMaxAnswerBytes,
       maxRedirects: 5,
+      // The password and the token never follow a redirect off the portal, nor down to http.
+      sameOriginRedirects: true,
     });
+  }
+
+  /** Stops every request still running; each fails as "network" and ends no session. */
+  abortRequests(): void {
+    for (const controller of [...this._running]) controller.abort();
   }
 
   async get(path: string, query: ApiQuery | null = null, endsSession = true): Promise<unknown> {
@@ -60,11 +77,18 @@ export class ApiClient {
     if (token) headers.Authorization = `Bearer ${token}`;
 
     let answer;
+    const controller = new AbortController();
+    this._running.add(controller);
     try {
-      answer = await this._http.send({ ...request, headers });
+      answer = await this._http.send({ ...request, headers, signal: controller.signal });
     } catch (error) {
-      if (error instanceof HttpError) throw ApiException.network();
+      if (error instanceof HttpError) {
+        if (error.kind === 'offsite_redirect' || error.kind === 'too_large') throw new ApiException('server_error', [_serverError]);
+        throw ApiException.network();
+      }
       throw error;
+    } finally {
+      this._running.delete(controller);
     }
 
     const body = _decode(answer.header('content-type'), answer.body);
@@ -80,7 +104,7 @@ export class ApiClient {
     const remark = body.remark;
     const code = remark === undefined || remark === null ? 'error' : textForm(remark);
     const failure = new ApiException(code, _messages(body.message));
-    if (code === 'unauthenticated' && endsSession) {
+    if (code === 'unauthenticated' && endsSession && (await this._stillStored(token))) {
       try {
         await this._tokenStore.delete();
       } catch {
@@ -89,6 +113,22 @@ export class ApiClient {
       this.sessionEnded.add();
     }
     throw failure;
+  }
+
+  /**
+   * Whether the store still holds the token a request was sent with. A late
+   * answer to a request of an earlier sign-in must not end the session signed
+   * in since.
+   */
+  private async _stillStored(sentWith: string | null): Promise<boolean> {
+    let now: string | null;
+    try {
+      now = await this._tokenStore.read();
+    } catch {
+      // Unreadable: the session cannot go on anyway.
+      return true;
+    }
+    return (now || null) === (sentWith || null);
   }
 }
 

@@ -111,6 +111,10 @@ function _isWordCharacter(c: number): boolean {
 
 const _connectTimeoutMs = 15_000;
 const _receiveTimeoutMs = 25_000;
+// Each hop as a whole: an answer that trickles in cannot hold a request open longer than both limits together.
+const _hopTimeoutMs = _connectTimeoutMs + _receiveTimeoutMs;
+/** The largest portal answer read, in bytes: the quotes of 10,000 symbols are about 1.5 MiB, trading pages far less. */
+export const portalMaxAnswerBytes = 8 * 1024 * 1024;
 // The first address plus up to five redirect targets.
 const _maxRequests = 6;
 
@@ -118,6 +122,8 @@ const _maxRequests = 6;
 export const webSessionClientDefaults: Readonly<HttpClientDefaults> = Object.freeze({
   connectTimeoutMs: _connectTimeoutMs,
   receiveTimeoutMs: _receiveTimeoutMs,
+  totalTimeoutMs: _hopTimeoutMs,
+  maxBodyBytes: portalMaxAnswerBytes,
   maxRedirects: 0,
 });
 
@@ -313,9 +319,12 @@ export class WebSession {
         headers: cookies === '' ? request.headers : { ...request.headers, Cookie: cookies },
         connectTimeoutMs: _connectTimeoutMs,
         receiveTimeoutMs: _receiveTimeoutMs,
+        totalTimeoutMs: _hopTimeoutMs,
+        maxBodyBytes: portalMaxAnswerBytes,
         maxRedirects: 0,
       });
     } catch (error) {
+      if (error instanceof HttpError && error.kind === 'too_large') throw new ApiException('server_error', ['Unexpected server response.']);
       if (error instanceof HttpError) throw ApiException.network();
       throw error;
     }

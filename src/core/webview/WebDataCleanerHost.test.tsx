@@ -1,6 +1,8 @@
 import { webViewDouble } from '../../../test/mockWebView';
 import { act, render } from '@testing-library/react-native';
 import { clearWebViewData } from './clearWebViewData';
+import { forgetWebOrigins, rememberWebOrigin } from './visitedWebOrigins';
+import { WebAllowlist } from './WebAllowlist';
 import { scratchStepTimeoutMs, WebDataCleanerHost } from './WebDataCleanerHost';
 
 const mockCookieCalls: string[] = [];
@@ -49,7 +51,9 @@ test('clears cookies, then cache and local storage through a hidden view on the 
   await flush();
   expect(hidden.cacheClears).toBe(1);
   expect(hidden.scripts).toHaveLength(1);
-  expect(hidden.scripts[0]).toContain('localStorage.clear()');
+  for (const storage of ['localStorage.clear()', 'sessionStorage.clear()', 'indexedDB.deleteDatabase', 'caches.delete', 'r.unregister()']) {
+    expect(hidden.scripts[0]).toContain(storage);
+  }
 
   // A message from another origin does not count as the answer.
   hidden.message('kx7.storage.cleared', 'https://evil.example');
@@ -71,7 +75,7 @@ test('a storage failure or a hidden view that never loads reaches the caller', a
   await flush();
   webViewDouble.latest().message('kx7.storage.failed', 'https://portal.example:8443');
   await flush();
-  await expect(firstResult).resolves.toBe('The web view local storage could not be cleared');
+  await expect(firstResult).resolves.toBe('The web view storage could not be cleared');
 
   const second = clearWebViewData().catch((e: Error) => e.message);
   await flush();
@@ -89,4 +93,32 @@ test('a cookie failure ends the clean-up before any web view is made', async () 
   await flush();
   await expect(result).resolves.toBe('cookie store unavailable');
   expect(webViewDouble.instances).toHaveLength(0);
+});
+
+test('each other origin the views showed gets a hidden view of its own, which only a page of that origin can answer', async () => {
+  forgetWebOrigins();
+  rememberWebOrigin('https://charts.portal.example:8443/c', (u) => new WebAllowlist(['portal.example:8443']).isAllowed(u));
+  render(<WebDataCleanerHost baseUrl={base} />);
+  const outcome = { done: false };
+  void clearWebViewData().then(() => (outcome.done = true));
+  await flush();
+  webViewDouble.latest().pageFinished(base);
+  await flush();
+  webViewDouble.latest().message('kx7.storage.cleared', 'https://portal.example:8443');
+  await flush();
+
+  const other = webViewDouble.latest();
+  expect(other.loads).toEqual([{ kind: 'html', html: expect.stringContaining('<body>'), baseUrl: 'https://charts.portal.example:8443/' }]);
+  other.pageFinished('https://charts.portal.example:8443/');
+  await flush();
+  // Only the portal's view clears the shared cache.
+  expect(other.cacheClears).toBe(0);
+  expect(other.scripts).toHaveLength(1);
+  other.message('kx7.storage.cleared', 'https://portal.example:8443');
+  await flush();
+  expect(outcome.done).toBe(false);
+  other.message('kx7.storage.cleared', 'https://charts.portal.example:8443');
+  await flush();
+  expect(outcome.done).toBe(true);
+  expect(other.mounted).toBe(false);
 });

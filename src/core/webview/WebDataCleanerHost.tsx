@@ -3,22 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { portalOrigin } from '../config/portal';
 import { PlatformWebView, type PlatformWebViewHandle } from '../../platform/webview/PlatformWebView';
 import { setScratchWebViewFactory, type ScratchWebView } from './clearWebViewData';
+import { storageClearedMessage, storageClearScript } from './storageClearScript';
 import { WebAllowlist } from './WebAllowlist';
 
 /** How long a step of the hidden view may take before the clean-up fails. */
 export const scratchStepTimeoutMs = 10_000;
 
 const _channel = 'KX7Cleaner';
-const _cleared = 'kx7.storage.cleared';
-// Runs on the portal origin (the document's base), so it reaches the portal's local storage without a request.
+// Runs on the origin to clear (the document's base), so it reaches that origin's storage without a request.
 const _blankPage = '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>';
-const _clearScript =
-  `(function(){var ok=true;try{window.localStorage.clear();}catch(e){ok=false;}` +
-  `try{window.sessionStorage.clear();}catch(e){}` +
-  `window.${_channel}.postMessage(ok?'${_cleared}':'kx7.storage.failed');})();`;
-
 interface _Session {
   readonly id: number;
+  readonly baseUrl: string;
   /** The hidden view hands over its controller once mounted (null when it goes). */
   attach(handle: PlatformWebViewHandle | null): void;
   onFinished(): void;
@@ -27,7 +23,8 @@ interface _Session {
 
 /**
  * Mount once near the root of the app: it lets `clearWebViewData()` create a
- * hidden (1 px, transparent) web view on the portal origin when the clean-up runs, and removes it
+ * hidden (1 px, transparent) web view on each origin to clear (`baseUrl`, the
+ * portal, unless it names another) when the clean-up runs, and removes it
  * afterwards.
  */
 export function WebDataCleanerHost({ baseUrl = `${portalOrigin()}/` }: { baseUrl?: string }) {
@@ -36,9 +33,10 @@ export function WebDataCleanerHost({ baseUrl = `${portalOrigin()}/` }: { baseUrl
   const nextId = useRef(0);
 
   useEffect(() => {
-    const allowlist = new WebAllowlist([_hostOf(baseUrl)]);
-    const createScratchView = () =>
+    const createScratchView = (origin: string = baseUrl) =>
       new Promise<ScratchWebView>((resolve, reject) => {
+        // Only the page on the origin being cleared may answer.
+        const allowlist = new WebAllowlist([_hostOf(origin)]);
         if (sessionRef.current) {
           reject(new Error('A web data clean-up is already running'));
           return;
@@ -57,6 +55,7 @@ export function WebDataCleanerHost({ baseUrl = `${portalOrigin()}/` }: { baseUrl
         }, scratchStepTimeoutMs);
         const created: _Session = {
           id: ++nextId.current,
+          baseUrl: origin,
           attach(h) {
             handle = h;
           },
@@ -73,7 +72,7 @@ export function WebDataCleanerHost({ baseUrl = `${portalOrigin()}/` }: { baseUrl
             if (!handle) throw new Error('The hidden web view is gone');
             handle.clearCache();
           },
-          clearLocalStorage: () =>
+          clearStorage: () =>
             new Promise<void>((done, fail) => {
               const view = handle;
               if (!view) {
@@ -82,15 +81,15 @@ export function WebDataCleanerHost({ baseUrl = `${portalOrigin()}/` }: { baseUrl
               }
               const timer = setTimeout(() => {
                 waitForStorage = null;
-                fail(new Error('Clearing the web view local storage timed out'));
+                fail(new Error('Clearing the web view storage timed out'));
               }, scratchStepTimeoutMs);
               waitForStorage = (data) => {
                 waitForStorage = null;
                 clearTimeout(timer);
-                if (data === _cleared) done();
-                else fail(new Error('The web view local storage could not be cleared'));
+                if (data === storageClearedMessage) done();
+                else fail(new Error('The web view storage could not be cleared'));
               };
-              view.runScript(_clearScript);
+              view.runScript(storageClearScript(_channel));
             }),
           dispose,
         };
@@ -101,10 +100,11 @@ export function WebDataCleanerHost({ baseUrl = `${portalOrigin()}/` }: { baseUrl
     return () => setScratchWebViewFactory(null);
   }, [baseUrl]);
 
-  return session ? <HiddenCleanerView key={session.id} session={session} baseUrl={baseUrl} /> : null;
+  return session ? <HiddenCleanerView key={session.id} session={session} /> : null;
 }
 
-function HiddenCleanerView({ session, baseUrl }: { session: _Session; baseUrl: string }) {
+function HiddenCleanerView({ session }: { session: _Session }) {
+  const { baseUrl } = session;
   const ref = useRef<PlatformWebViewHandle>(null);
   useEffect(() => {
     session.attach(ref.current);

@@ -6,6 +6,7 @@ import { TestConnectivity } from '../../../test/testConnectivity';
 import { AppTheme } from '../theme/AppTheme';
 import { BridgeProtocol } from './BridgeProtocol';
 import { WebAllowlist } from './WebAllowlist';
+import { forgetWebOrigins, visitedWebOrigins } from './visitedWebOrigins';
 import { WebShell, type WebShellProps } from './WebShell';
 import { WebShellLocaleContext } from './WebShellLocaleContext';
 import type { WebTokenService } from './WebTokenService';
@@ -400,4 +401,47 @@ describe('the page bridge', () => {
     view().message(bridge('ready'), pageUrl);
     expect(view().scripts).toEqual([]);
   });
+});
+
+test("a page's stopped dialogs show again once a new page has started in the shell", async () => {
+  const { view } = await renderShell();
+  view().completeLoad(pageUrl);
+  const dialogs = () => view().props.scriptDialogs!;
+  for (const message of ['One', 'Two', 'Three']) {
+    let shown!: Promise<void>;
+    act(() => {
+      shown = dialogs().alert(message);
+    });
+    await screen.findByText(message);
+    if (message === 'Three') fireEvent.press(screen.getByTestId('web_dialog_stop'));
+    else fireEvent.press(screen.getByText('OK'));
+    await act(() => shown);
+  }
+  let quiet!: Promise<void>;
+  act(() => {
+    quiet = dialogs().alert('Stopped');
+  });
+  await act(() => quiet);
+  expect(screen.queryByText('Stopped')).toBeNull();
+
+  view().completeLoad(`${origin}/user/trading-accounts/terminal`);
+  let again!: Promise<void>;
+  act(() => {
+    again = dialogs().alert('Shown again');
+  });
+  await screen.findByText('Shown again');
+  fireEvent.press(screen.getByText('OK'));
+  await act(() => again);
+});
+
+test('the origin of every allowed page the shell starts is noted for the sign-out clean-up', async () => {
+  forgetWebOrigins();
+  const { view } = await renderShell();
+  view().completeLoad(pageUrl);
+  view().completeLoad('https://charts.portal.example/embed');
+  view().pageStarted('https://elsewhere.example/');
+  view().pageFinished('https://elsewhere.example/');
+  await act(async () => undefined);
+  expect(visitedWebOrigins()).toEqual([origin, 'https://charts.portal.example']);
+  forgetWebOrigins();
 });

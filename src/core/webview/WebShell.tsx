@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { PlatformWebView } from '../../platform/webview/PlatformWebView';
 import type { PlatformWebViewHandle, WebScriptChannel } from '../../platform/webview/webViewTypes';
 import { colors } from '../theme/AppTheme';
 import { WebAllowlist } from './WebAllowlist';
+import { rememberWebOrigin } from './visitedWebOrigins';
 import { configureWebPlatform, WebDialogHost, type ScriptDialogPresenter } from './webPlatform';
 import { WebShellController, WebStatus, type WebLauncher, type WebShellSurroundings } from './WebShellController';
 import { WebShellLocaleContext } from './WebShellLocaleContext';
@@ -104,6 +105,16 @@ export function WebShell(props: WebShellProps) {
 
   const { dialogHost } = slots;
   const platformSettings = useMemo(() => configureWebPlatform(() => dialogHost.get()), [dialogHost]);
+  const onPageStarted = useCallback(
+    (url: string) => {
+      // A page's stopped dialogs come back with the next page.
+      dialogHost.get()?.pageStarted?.();
+      // Its origin's storage is cleared at sign-out.
+      rememberWebOrigin(url, (u) => (slots.props.get()?.allowlist ?? WebAllowlist.defaultInstance).isAllowed(u));
+      controller.onPageStarted(url);
+    },
+    [controller, dialogHost, slots],
+  );
   const channel = useMemo<WebScriptChannel>(() => ({ name: 'KX7Bridge', onMessage: controller.onChannelMessage }), [controller]);
 
   const { status, blocked, expiryReported, progress } = snapshot;
@@ -117,7 +128,7 @@ export function WebShell(props: WebShellProps) {
           backgroundColor={colors.surface}
           scriptChannel={channel}
           onShouldStartLoadWithRequest={controller.onNavigation}
-          onPageStarted={controller.onPageStarted}
+          onPageStarted={onPageStarted}
           onPageFinished={controller.onPageFinished}
           onProgress={controller.onProgress}
           onUrlChanged={controller.onUrlChanged}

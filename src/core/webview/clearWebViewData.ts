@@ -1,45 +1,62 @@
+import { portalOrigin } from '../config/portal';
 import { clearWebViewCookies } from '../../platform/webview/webCookies';
+import { forgetWebOrigins, visitedWebOrigins } from './visitedWebOrigins';
 
 /**
- * Wipes what the embedded web views have stored — cookies, then cache, then
- * local storage — for the sign-out clean-up. Any failure ends it and reaches
- * the caller.
+ * Wipes what the embedded web views have stored — cookies, then the cache,
+ * then, for the portal's origin and every other allowed origin the views
+ * showed, each storage a page script reaches — for the sign-out clean-up.
+ * A failure at one origin does not keep the others from being cleared; the
+ * first failure reaches the caller at the end.
  */
 
-/** A throw-away web view through which the shared cache and storage are cleared. */
+/** A throw-away web view on one origin, through which the shared cache and that origin's storage are cleared. */
 export interface ScratchWebView {
   clearCache(): Promise<void>;
-  clearLocalStorage(): Promise<void>;
+  /** Local and session storage, IndexedDB, Cache Storage and service workers of the view's origin. */
+  clearStorage(): Promise<void>;
   dispose(): void;
 }
 
 /** The native facilities the clean-up needs. */
 export interface WebDataPlatform {
   clearCookies(): Promise<void>;
-  createScratchView(): Promise<ScratchWebView>;
+  /** A hidden view on `baseUrl` ("https://host/"), or on the portal when none is given. */
+  createScratchView(baseUrl?: string): Promise<ScratchWebView>;
 }
 
-let _scratchFactory: (() => Promise<ScratchWebView>) | null = null;
+let _scratchFactory: ((baseUrl?: string) => Promise<ScratchWebView>) | null = null;
 
 /** Set by the mounted `WebDataCleanerHost`, which can create the throw-away view. */
-export function setScratchWebViewFactory(factory: (() => Promise<ScratchWebView>) | null): void {
+export function setScratchWebViewFactory(factory: ((baseUrl?: string) => Promise<ScratchWebView>) | null): void {
   _scratchFactory = factory;
 }
 
 /** The device's cookie store and the hidden view of `WebDataCleanerHost`. */
 export const defaultWebDataPlatform: WebDataPlatform = {
   clearCookies: clearWebViewCookies,
-  createScratchView: () =>
-    _scratchFactory ? _scratchFactory() : Promise.reject(new Error('No WebDataCleanerHost is mounted to clear the web view cache and storage')),
+  createScratchView: (baseUrl) =>
+    _scratchFactory ? _scratchFactory(baseUrl) : Promise.reject(new Error('No WebDataCleanerHost is mounted to clear the web view cache and storage')),
 };
 
 export async function clearWebViewData(platform: WebDataPlatform = defaultWebDataPlatform): Promise<void> {
   await platform.clearCookies();
-  const scratch = await platform.createScratchView();
-  try {
-    await scratch.clearCache();
-    await scratch.clearLocalStorage();
-  } finally {
-    scratch.dispose();
+  // The portal first (its view also clears the cache the views share), then the other origins seen.
+  const others = visitedWebOrigins().filter((origin) => origin !== portalOrigin());
+  let failure: { error: unknown } | null = null;
+  for (const baseUrl of [undefined, ...others.map((origin) => `${origin}/`)]) {
+    try {
+      const scratch = await platform.createScratchView(baseUrl);
+      try {
+        if (baseUrl === undefined) await scratch.clearCache();
+        await scratch.clearStorage();
+      } finally {
+        scratch.dispose();
+      }
+    } catch (error) {
+      failure ??= { error };
+    }
   }
+  if (failure !== null) throw failure.error;
+  forgetWebOrigins();
 }

@@ -133,3 +133,60 @@ test('configureWebPlatform drops the console, lets media start without a tap and
   await expect(settings.scriptDialogs.prompt('p', 'd')).resolves.toBe('typed');
   expect(asked).toEqual(['confirm:c', 'prompt:p']);
 });
+
+describe('a page that keeps asking for dialogs', () => {
+  it('gets one dialog at a time with a few waiting; the rest are answered as closed at once', async () => {
+    const { handlers } = renderHost();
+    const answers = Array.from({ length: 50 }, (_, i) => track(ask(() => handlers.confirm(`Again ${i}?`))));
+    await screen.findByText('Again 0?');
+    await act(async () => undefined);
+    // The one shown and three waiting are still open; every later one has its answer already.
+    expect(answers.map((a) => a.done)).toEqual([...Array<boolean>(4).fill(false), ...Array<boolean>(46).fill(true)]);
+    expect(answers.slice(4).every((a) => a.value === false)).toBe(true);
+
+    // Four taps get the app back, not fifty.
+    for (let i = 0; i < 4; i++) {
+      await screen.findByText(`Again ${i}?`);
+      fireEvent.press(screen.getByText('OK'));
+      await waitFor(() => expect(answers[i].done).toBe(true));
+    }
+    await waitFor(() => expect(screen.queryByTestId('web_dialog')).toBeNull());
+  });
+
+  it('from its third dialog on offers to stop them; stopped, it gets none until a new page starts', async () => {
+    const host = createRef<ScriptDialogPresenter>();
+    render(
+      <PaperProvider theme={AppTheme.light({ reduceMotion: true })}>
+        <WebDialogHost ref={host} />
+      </PaperProvider>,
+    );
+    const handlers = createScriptDialogHandlers(() => host.current);
+    for (const message of ['One', 'Two']) {
+      const shown = ask(() => handlers.alert(message));
+      await screen.findByText(message);
+      expect(screen.queryByTestId('web_dialog_stop')).toBeNull();
+      fireEvent.press(screen.getByText('OK'));
+      await shown;
+    }
+    const third = track(ask(() => handlers.confirm('Three?')));
+    const waiting = track(ask(() => handlers.alert('Four')));
+    await screen.findByText('Three?');
+    fireEvent.press(screen.getByText("Don't show more dialogs from this page"));
+    await waitFor(() => expect([third.done, waiting.done]).toEqual([true, true]));
+    expect(third.value).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('web_dialog')).toBeNull());
+
+    const later = track(ask(() => handlers.alert('Five')));
+    await act(async () => undefined);
+    expect(later.done).toBe(true);
+    expect(screen.queryByText('Five')).toBeNull();
+
+    // Loaded again: its dialogs show, without the offer until it asks for several again.
+    act(() => host.current!.pageStarted!());
+    const fresh = ask(() => handlers.alert('After reload'));
+    await screen.findByText('After reload');
+    expect(screen.queryByTestId('web_dialog_stop')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    await fresh;
+  });
+});

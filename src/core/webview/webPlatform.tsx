@@ -18,7 +18,16 @@ export type ScriptDialogOutcome =
 /** Shows one dialog over the owning view and completes when it closes. */
 export interface ScriptDialogPresenter {
   present(request: ScriptDialogRequest): Promise<ScriptDialogOutcome>;
+  /** A new page has started in the view: its dialogs are counted afresh, and shown again if they were stopped. */
+  pageStarted?(): void;
 }
+
+/** Dialogs kept waiting behind the one shown; a page that asks for more has the rest answered as closed. */
+export const maxWaitingDialogs = 3;
+/** From this dialog of one page on, the dialog offers to stop that page's dialogs until it is loaded again. */
+export const dialogsBeforeStopOffer = 3;
+/** The label of that offer. */
+export const stopDialogsLabel = "Don't show more dialogs from this page";
 
 /** The settings every web view of portal pages gets; spread them onto `PlatformWebView`. */
 export type WebPlatformSettings = Required<
@@ -72,16 +81,26 @@ interface _Pending {
   readonly id: number;
   readonly request: ScriptDialogRequest;
   readonly resolve: (outcome: ScriptDialogOutcome) => void;
+  /** Whether this dialog offers to stop the page's dialogs. */
+  readonly offerStop: boolean;
 }
 
+const _closed: ScriptDialogOutcome = { action: 'dismissed' };
+
 /**
- * Draws the script dialogs of one view, one at a time in the order asked.
- * Its ref is the view's `ScriptDialogPresenter`. Dialogs still open or
- * waiting when the host goes away complete as closed.
+ * Draws the script dialogs of one view, one at a time in the order asked,
+ * with a few waiting at most: a page looping on its dialogs cannot lock the
+ * app. Once a page has asked for several, each dialog offers to stop that
+ * page's dialogs until a new page starts. Its ref is the view's
+ * `ScriptDialogPresenter`. Dialogs still open or waiting when the host goes
+ * away complete as closed.
  */
 export const WebDialogHost = forwardRef<ScriptDialogPresenter>(function WebDialogHost(_props, ref) {
   const queue = useRef<_Pending[]>([]);
   const nextId = useRef(0);
+  // Dialogs this page has asked for, and whether the user stopped them.
+  const asked = useRef(0);
+  const stopped = useRef(false);
   const [current, setCurrent] = useState<_Pending | null>(null);
 
   useImperativeHandle(
@@ -89,10 +108,20 @@ export const WebDialogHost = forwardRef<ScriptDialogPresenter>(function WebDialo
     (): ScriptDialogPresenter => ({
       present(request) {
         return new Promise<ScriptDialogOutcome>((resolve) => {
-          const pending = { id: ++nextId.current, request, resolve };
+          asked.current++;
+          // The shown one is the first in the queue.
+          if (stopped.current || queue.current.length > maxWaitingDialogs) {
+            resolve(_closed);
+            return;
+          }
+          const pending = { id: ++nextId.current, request, resolve, offerStop: asked.current >= dialogsBeforeStopOffer };
           queue.current.push(pending);
           setCurrent((shown) => shown ?? queue.current[0]);
         });
+      },
+      pageStarted() {
+        asked.current = 0;
+        stopped.current = false;
       },
     }),
     [],
@@ -112,11 +141,25 @@ export const WebDialogHost = forwardRef<ScriptDialogPresenter>(function WebDialo
     setCurrent(queue.current[0] ?? null);
   }, []);
 
+  const stop = useCallback(() => {
+    stopped.current = true;
+    for (const pending of queue.current.splice(0)) pending.resolve(_closed);
+    setCurrent(null);
+  }, []);
+
   if (!current) return null;
-  return <ScriptDialogView key={current.id} request={current.request} onClose={close} />;
+  return <ScriptDialogView key={current.id} request={current.request} onClose={close} onStop={current.offerStop ? stop : undefined} />;
 });
 
-function ScriptDialogView({ request, onClose }: { request: ScriptDialogRequest; onClose: (outcome: ScriptDialogOutcome) => void }) {
+function ScriptDialogView({
+  request,
+  onClose,
+  onStop,
+}: {
+  request: ScriptDialogRequest;
+  onClose: (outcome: ScriptDialogOutcome) => void;
+  onStop?: () => void;
+}) {
   // The prompt's editor state lives with this dialog and goes with it.
   const [text, setText] = useState(request.kind === 'prompt' ? request.defaultText : '');
   const dismiss = () => onClose({ action: 'dismissed' });
@@ -142,6 +185,11 @@ function ScriptDialogView({ request, onClose }: { request: ScriptDialogRequest; 
           ) : (
             <Text variant="bodyMedium">{request.message}</Text>
           )}
+          {onStop ? (
+            <Button mode="text" compact onPress={onStop} testID="web_dialog_stop" style={styles.stop}>
+              {stopDialogsLabel}
+            </Button>
+          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
           {request.kind !== 'alert' && (
@@ -160,4 +208,5 @@ function ScriptDialogView({ request, onClose }: { request: ScriptDialogRequest; 
 
 const styles = StyleSheet.create({
   gap: { height: 12 },
+  stop: { alignSelf: 'flex-start', marginTop: 12, marginLeft: -8 },
 });

@@ -1,5 +1,7 @@
 // On the device: expo/fetch (OkHttp) with redirects left to our client and no
 // shared cookie jar; its raw header pairs keep every Location and Set-Cookie.
+// It takes no cache option (NativeRequestInit.kt) while its OkHttp client keeps
+// a disk cache: our client's `Cache-Control: no-cache, no-store` keeps it out.
 import { fetch } from 'expo/fetch';
 
 import type { FetchFunction, FetchRequest, FetchResponse } from '../../core/network/http/HttpClient';

@@ -71,6 +71,22 @@ test('the device transport asks for manual redirects and no shared cookies', () 
   for (const init of seenInits) expect(init).toMatchObject({ redirect: 'manual', credentials: 'omit' });
 });
 
+test('every transport asks for an answer that no HTTP cache serves or keeps', async () => {
+  // expo/fetch takes no cache option (NativeRequestInit.kt has only credentials, headers, method and
+  // redirect) and its OkHttp client keeps a 10 MB disk cache (OkHttpClientProvider.kt, line 62):
+  // the request header is what keeps it out. The standard fetch transports also say so with `cache`.
+  const standardInits: RequestInit[] = [];
+  const recording: StandardFetch = (input, init) => {
+    standardInits.push(init!);
+    return trusting(input, init);
+  };
+  for (const transport of [deviceFetch, fallback.createDeviceFetch(recording), web.createDeviceFetch(recording)]) {
+    await new HttpClient(transport).send({ method: 'GET', url: `${server.origin}/hello` });
+    expect(server.requests[server.requests.length - 1].headers['cache-control']).toBe('no-cache, no-store');
+  }
+  expect(standardInits.map((init) => init.cache)).toEqual(['no-store', 'no-store']);
+});
+
 test('the web preview transport lets the browser follow redirects', async () => {
   const answer = await new HttpClient(web.createDeviceFetch(trusting)).send({ method: 'POST', url: `${server.origin}/jump`, body: { kind: 'json', value: {} } });
   expect([answer.status, answer.body, answer.url]).toEqual([200, 'landed GET ', `${server.origin}/land`]);

@@ -17,6 +17,8 @@ export function createStandardFetch(fetchImpl: typeof globalThis.fetch, mode: St
       signal: req.signal,
       redirect: mode.redirect,
       credentials: mode.credentials,
+      // The transport's own way to keep answers out of (and away from) the HTTP cache.
+      cache: 'no-store',
     });
     return { status: answer.status, url: answer.url, headers: headerPairs(answer.headers), body: streamReader(answer.body) };
   };

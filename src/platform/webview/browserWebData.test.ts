@@ -1,4 +1,4 @@
-import { clearBrowserWebData, type BrowserWebData } from './browserWebData';
+import { browserStepTimeoutMs, clearBrowserWebData, type BrowserWebData } from './browserWebData';
 
 /** A page's cookie jar as scripts see it: one cookie per name and path; HttpOnly ones neither shown nor overwritten. */
 class ScriptCookies {
@@ -63,4 +63,58 @@ test('a storage that refuses reaches the caller', async () => {
   };
   const browser: BrowserWebData = { cookieJar: { cookie: '' }, localStorage: local, sessionStorage: storage({}), pathname: '/' };
   await expect(clearBrowserWebData(browser)).rejects.toThrow('SecurityError');
+});
+
+describe('what the pages kept besides storage entries', () => {
+  /** Browser facilities that answer on a later turn; `hang` names one that never answers. */
+  function kept(hang?: 'indexedDB' | 'caches' | 'serviceWorker') {
+    const later = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 1));
+    const never = new Promise<never>(() => undefined);
+    const databases = new Set(['portal-cache-db', 'charts']);
+    const cacheNames = new Set(['portal-v1']);
+    let workers = 2;
+    const indexedDB: NonNullable<BrowserWebData['indexedDB']> = {
+      databases: () => (hang === 'indexedDB' ? never : later([...databases].map((name) => ({ name, version: 1 })))),
+      deleteDatabase: (name: string) => {
+        const request = {} as IDBOpenDBRequest;
+        setTimeout(() => {
+          databases.delete(name);
+          // A page still holding the database open blocks the deletion at first.
+          if (name === 'charts') request.onblocked?.call(request, {} as IDBVersionChangeEvent);
+          else request.onsuccess?.call(request, {} as Event);
+        }, 1);
+        return request;
+      },
+    };
+    const caches: NonNullable<BrowserWebData['caches']> = {
+      keys: () => (hang === 'caches' ? never : later([...cacheNames])),
+      delete: (name: string) => later(cacheNames.delete(name)),
+    };
+    const serviceWorker: NonNullable<BrowserWebData['serviceWorker']> = {
+      getRegistrations: () => (hang === 'serviceWorker' ? never : later(Array.from({ length: workers }, () => ({ unregister: () => later(--workers >= 0) })))),
+    };
+    const browser: BrowserWebData = { cookieJar: { cookie: '' }, localStorage: storage({}), sessionStorage: storage({}), pathname: '/', indexedDB, caches, serviceWorker };
+    return { browser, left: () => ({ databases: databases.size, caches: cacheNames.size, workers }) };
+  }
+
+  test('every IndexedDB database, cache and service worker of the origin goes', async () => {
+    const { browser, left } = kept();
+    await clearBrowserWebData(browser);
+    expect(left()).toEqual({ databases: 0, caches: 0, workers: 0 });
+  });
+
+  test.each(['indexedDB', 'caches', 'serviceWorker'] as const)('a %s that never answers fails the clean-up within its time limit', async (hang) => {
+    jest.useFakeTimers();
+    try {
+      const { browser } = kept(hang);
+      const outcome = clearBrowserWebData(browser).then(
+        () => 'done',
+        (e: Error) => e.message,
+      );
+      await jest.advanceTimersByTimeAsync(browserStepTimeoutMs * 3);
+      await expect(outcome).resolves.toMatch(/timed out$/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

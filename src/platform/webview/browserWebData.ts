@@ -7,14 +7,21 @@
  * portal ends that session itself when the app signs out with its token.
  */
 
-/** What the clean-up touches: the page's document cookies and its two storages. */
+/** What the clean-up touches: the page's document cookies, its two storages, and what the pages may have kept besides. */
 export interface BrowserWebData {
   cookieJar: { cookie: string };
   localStorage: Pick<Storage, 'length' | 'key' | 'removeItem'>;
   sessionStorage: Pick<Storage, 'length' | 'key' | 'removeItem'>;
   /** The path of the current page, for cookies set on a path of their own. */
   pathname: string;
+  /** Absent where the browser has none (or not in this context). */
+  indexedDB?: Pick<IDBFactory, 'databases' | 'deleteDatabase'>;
+  caches?: Pick<CacheStorage, 'keys' | 'delete'>;
+  serviceWorker?: { getRegistrations(): Promise<readonly { unregister(): Promise<boolean> }[]> };
 }
+
+/** How long each of IndexedDB, Cache Storage and the service workers may take to clear. */
+export const browserStepTimeoutMs = 4_000;
 
 const _appPrefix = 'kx7.';
 
@@ -24,7 +31,37 @@ function _browser(): BrowserWebData {
     localStorage: window.localStorage,
     sessionStorage: window.sessionStorage,
     pathname: window.location.pathname,
+    indexedDB: typeof window.indexedDB?.databases === 'function' ? window.indexedDB : undefined,
+    caches: window.caches,
+    serviceWorker: typeof navigator.serviceWorker?.getRegistrations === 'function' ? navigator.serviceWorker : undefined,
   };
+}
+
+/** Settles with `work`, or fails once `browserStepTimeoutMs` have passed. */
+function _within(work: () => Promise<unknown>, what: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Clearing ${what} timed out`)), browserStepTimeoutMs);
+    work().then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** Deletes one database; a deletion blocked by connections still open goes on once they close. */
+function _deleteDatabase(factory: NonNullable<BrowserWebData['indexedDB']>, name: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const request = factory.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onblocked = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`The database ${name} could not be deleted`));
+  });
 }
 
 /** "/a/b/c" → ["/", "/a", "/a/b", "/a/b/c"]: every path a visible cookie may be set on. */
@@ -44,7 +81,12 @@ function _clearStorage(storage: BrowserWebData['localStorage']): void {
   for (const name of names) storage.removeItem(name);
 }
 
-/** Removes the embedded pages' cookies and storage entries; the first failure ends it and reaches the caller. */
+/**
+ * Removes the embedded pages' cookies and storage entries, then every
+ * IndexedDB database, Cache Storage cache and service worker of the origin
+ * (the app keeps none of its own there), each within its time limit; the
+ * first failure ends it and reaches the caller.
+ */
 export async function clearBrowserWebData(browser: BrowserWebData = _browser()): Promise<void> {
   const names = browser.cookieJar.cookie
     .split(';')
@@ -57,4 +99,13 @@ export async function clearBrowserWebData(browser: BrowserWebData = _browser()):
   }
   _clearStorage(browser.localStorage);
   _clearStorage(browser.sessionStorage);
+  const { indexedDB, caches, serviceWorker } = browser;
+  if (indexedDB) {
+    await _within(async () => {
+      const databases = await indexedDB.databases();
+      await Promise.all(databases.map((db) => (db.name ? _deleteDatabase(indexedDB, db.name) : undefined)));
+    }, 'IndexedDB');
+  }
+  if (caches) await _within(async () => Promise.all((await caches.keys()).map((name) => caches.delete(name))), 'Cache Storage');
+  if (serviceWorker) await _within(async () => Promise.all((await serviceWorker.getRegistrations()).map((r) => r.unregister())), 'the service workers');
 }

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { createNodeFetch, type NodeFetch } from '../../../platform/http/nodeFetch';
 import { startHttpsServer, type TestHttpsServer } from '../../../../test/httpsServer';
-import { HttpClient, HttpError, type HttpErrorKind } from './HttpClient';
+import { HttpClient, HttpError, type FetchFunction, type HttpErrorKind } from './HttpClient';
 
 type Route = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -35,6 +35,16 @@ const routes: Record<string, Route> = {
     res.setHeader('location', ['/first', '/second']);
     res.setHeader('set-cookie', ['a=1; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT', 'b=2; Path=/; HttpOnly']);
     res.end();
+  },
+  '/endless': (_req, res) => {
+    // One byte every 50 ms, without end: never silent for long, never done.
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    const tick = setInterval(() => res.write('.'), 50);
+    res.on('close', () => clearInterval(tick));
+  },
+  '/big': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    res.end('x'.repeat(5000));
   },
   '/silent': () => {
     // Never answers.
@@ -205,6 +215,64 @@ describe('HttpClient redirects', () => {
     } finally {
       await bounce.stop();
     }
+  });
+});
+
+describe('HttpClient limits', () => {
+  test('a total deadline ends an answer that trickles without end, though no silence lasts the receive time-out', async () => {
+    const client = new HttpClient(fetch, { connectTimeoutMs: 1000, receiveTimeoutMs: 300, totalTimeoutMs: 600 });
+    const started = Date.now();
+    await expectKind(client.send({ method: 'GET', url: `${server.origin}/endless` }), 'deadline');
+    expect(Date.now() - started).toBeLessThan(1500);
+    // A steady trickle that ends within the deadline is still read whole.
+    expect((await client.send({ method: 'GET', url: `${server.origin}/trickle` })).body).toBe('01234567');
+  });
+
+  test('a body over the limit fails, counted while it streams in (no Content-Length)', async () => {
+    await expectKind(new HttpClient(fetch, { maxBodyBytes: 4999 }).send({ method: 'GET', url: `${server.origin}/big` }), 'too_large');
+    expect((await new HttpClient(fetch, { maxBodyBytes: 5000 }).send({ method: 'GET', url: `${server.origin}/big` })).body).toHaveLength(5000);
+  });
+
+  test('a declared Content-Length over the limit fails before a byte is read, and the body is cancelled', async () => {
+    let reads = 0;
+    let cancelled = 0;
+    const declaring: FetchFunction = async (req) => ({
+      status: 200,
+      url: req.url,
+      headers: [['Content-Length', String(200 * 1024 * 1024)]],
+      body: {
+        read: async () => (reads++ < 3 ? new Uint8Array(10) : null),
+        cancel: () => void cancelled++,
+      },
+    });
+    await expectKind(new HttpClient(declaring, { maxBodyBytes: 1024 }).send({ method: 'GET', url: 'https://portal.example/x' }), 'too_large');
+    expect([reads, cancelled]).toEqual([0, 1]);
+  });
+
+  test('every request asks for a fresh answer, not one from an HTTP cache', async () => {
+    const echo = JSON.parse((await new HttpClient(fetch).send({ method: 'GET', url: `${server.origin}/echo` })).body);
+    expect(echo.headers['cache-control']).toBe('no-cache, no-store');
+  });
+
+  test('a client kept to its origin follows redirects within it and refuses those that leave it', async () => {
+    const client = new HttpClient(fetch, { sameOriginRedirects: true });
+    expect((await client.send({ method: 'GET', url: `${server.origin}/chain/start` })).body).toBe('arrived');
+    const bounce = await startHttpsServer((req, res) => {
+      res.statusCode = 307;
+      res.setHeader('location', req.url === '/plain' ? `http://localhost:${new URL(other.origin).port}/echo` : `${other.origin}/echo`);
+      res.end();
+    });
+    try {
+      const before = other.requests.length;
+      await expectKind(client.send({ method: 'POST', url: `${bounce.origin}/`, body: { kind: 'json', value: { password: 'p' } } }), 'offsite_redirect');
+      await expectKind(client.send({ method: 'GET', url: `${bounce.origin}/plain` }), 'offsite_redirect');
+      expect(other.requests.length).toBe(before);
+    } finally {
+      await bounce.stop();
+    }
+    // A transport that follows redirects itself is judged by where the answer came from.
+    const following: FetchFunction = async () => ({ status: 200, url: 'https://elsewhere.example/', headers: [], body: null });
+    await expectKind(new HttpClient(following, { sameOriginRedirects: true }).send({ method: 'GET', url: 'https://portal.example/' }), 'offsite_redirect');
   });
 });
 

@@ -21,6 +21,10 @@ export interface HttpRequest {
   connectTimeoutMs?: number;
   /** Longest silence while the body arrives. */
   receiveTimeoutMs?: number;
+  /** The whole request, every hop and body included: a body that trickles cannot keep it open. */
+  totalTimeoutMs?: number;
+  /** Largest body accepted, in bytes (checked against Content-Length first, then counted). */
+  maxBodyBytes?: number;
   /** 0 delivers a 3xx as the answer; the client's default otherwise. */
   maxRedirects?: number;
   signal?: AbortSignal;
@@ -43,9 +47,20 @@ export interface HttpResponse {
   body: string;
 }
 
-export type HttpErrorKind = 'connect_timeout' | 'receive_timeout' | 'aborted' | 'closed' | 'failed' | 'redirect';
+export type HttpErrorKind =
+  | 'connect_timeout'
+  | 'receive_timeout'
+  | 'deadline'
+  | 'aborted'
+  | 'closed'
+  | 'failed'
+  | 'redirect'
+  /** A redirect to another origin (or to http) by a client that keeps to its origin. */
+  | 'offsite_redirect'
+  /** The body is larger than the client accepts. */
+  | 'too_large';
 
-/** The one error kind of the client: the transport failed, timed out, was aborted or closed. */
+/** The one error kind of the client: the transport failed, timed out, was aborted or closed, or the answer was refused. */
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
 
@@ -88,12 +103,18 @@ export interface HttpClientDefaults {
   headers?: Record<string, string>;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  totalTimeoutMs?: number;
+  maxBodyBytes?: number;
   maxRedirects?: number;
+  /** Follow only redirects within the request's own origin; any other fails as `offsite_redirect`. */
+  sameOriginRedirects?: boolean;
 }
 
 const _redirectStatuses = new Set([301, 302, 303, 307, 308]);
 // Credentials that must not travel to another origin along a redirect.
 const _originBoundHeaders = ['authorization', 'cookie', 'proxy-authorization'];
+// Every answer is asked for afresh: a device's HTTP cache (OkHttp keeps one on disk) must not hand back old figures.
+const _freshAnswer = 'no-cache, no-store';
 const _defaultMaxRedirects = 5;
 
 type _Abort = (kind: HttpErrorKind) => void;
@@ -133,6 +154,7 @@ export class HttpClient {
     this._running.add(abort);
     request.signal?.addEventListener('abort', onCallerAbort);
     if (request.signal?.aborted) abort('aborted');
+    const deadline = _timer(request.totalTimeoutMs ?? this._defaults.totalTimeoutMs, () => abort('deadline'));
     try {
       return await this._run(request, controller.signal, abort);
     } catch (error) {
@@ -140,6 +162,7 @@ export class HttpClient {
       if (error instanceof HttpError) throw error;
       throw new HttpError('failed', error instanceof Error ? error.message : String(error), { cause: error });
     } finally {
+      clearTimeout(deadline);
       this._running.delete(abort);
       request.signal?.removeEventListener('abort', onCallerAbort);
     }
@@ -149,8 +172,11 @@ export class HttpClient {
     const connectMs = request.connectTimeoutMs ?? this._defaults.connectTimeoutMs;
     const receiveMs = request.receiveTimeoutMs ?? this._defaults.receiveTimeoutMs;
     const maxRedirects = request.maxRedirects ?? this._defaults.maxRedirects ?? _defaultMaxRedirects;
+    const maxBytes = request.maxBodyBytes ?? this._defaults.maxBodyBytes;
+    const sameOrigin = this._defaults.sameOriginRedirects === true;
+    const origin = new URL(request.url).origin;
 
-    let headers = _mergeHeaders(this._defaults.headers ?? {}, request.headers ?? {});
+    let headers = _mergeHeaders({ 'Cache-Control': _freshAnswer }, this._defaults.headers ?? {}, request.headers ?? {});
     let body: string | null = null;
     if (request.body !== undefined) {
       const encoded = _encodeBody(request.body);
@@ -161,7 +187,9 @@ export class HttpClient {
     let url = request.url;
 
     for (let followed = 0; ; followed++) {
-      const answer = await this._hop({ method, url, headers, body, signal }, connectMs, receiveMs, abort);
+      const answer = await this._hop({ method, url, headers, body, signal }, connectMs, receiveMs, maxBytes, abort);
+      // A transport that follows redirects itself (the browser) tells where it ended up.
+      if (sameOrigin && _originOf(answer.url) !== origin) throw new HttpError('offsite_redirect', 'The answer came from another origin.');
       const location = _redirectStatuses.has(answer.status) ? answer.header('location') : null;
       if (location === null || maxRedirects <= 0) return answer;
       if (followed >= maxRedirects) throw new HttpError('redirect', `Stopped after ${maxRedirects} redirects.`);
@@ -175,6 +203,7 @@ export class HttpClient {
       if (next.protocol !== 'https:' && next.protocol !== 'http:') {
         throw new HttpError('redirect', 'The redirect leads outside HTTP.');
       }
+      if (sameOrigin && next.origin !== origin) throw new HttpError('offsite_redirect', 'The redirect leads to another origin.');
       if (answer.status === 303 ? method !== 'HEAD' : (answer.status === 301 || answer.status === 302) && method === 'POST') {
         method = 'GET';
         body = null;
@@ -192,6 +221,7 @@ export class HttpClient {
     request: FetchRequest,
     connectMs: number | undefined,
     receiveMs: number | undefined,
+    maxBytes: number | undefined,
     abort: _Abort,
   ): Promise<HttpResponse> {
     const { signal } = request;
@@ -207,7 +237,9 @@ export class HttpClient {
     const reader = answer.body;
     if (reader !== null) {
       const decoder = new TextDecoder('utf-8');
+      let received = 0;
       try {
+        if (maxBytes !== undefined && _declaredLength(answer.headers) > maxBytes) throw _tooLarge();
         for (;;) {
           timer = _timer(receiveMs, () => abort('receive_timeout'));
           let chunk: Uint8Array | null;
@@ -217,6 +249,8 @@ export class HttpClient {
             clearTimeout(timer);
           }
           if (chunk === null) break;
+          received += chunk.byteLength;
+          if (maxBytes !== undefined && received > maxBytes) throw _tooLarge();
           text += decoder.decode(chunk, { stream: true });
         }
         text += decoder.decode();
@@ -228,6 +262,24 @@ export class HttpClient {
     // A transport may hand back a truncated body after an abort instead of failing.
     if (signal.aborted) throw new Error('Aborted while reading the answer.');
     return _response(answer.status, answer.url || request.url, answer.headers, text);
+  }
+}
+
+function _tooLarge(): HttpError {
+  return new HttpError('too_large', 'The answer is larger than accepted.');
+}
+
+/** The Content-Length the answer declares, or -1. */
+function _declaredLength(headers: HeaderPairs): number {
+  const value = headers.find(([name]) => name.toLowerCase() === 'content-length')?.[1];
+  return value !== undefined && /^\s*\d+\s*$/.test(value) ? Number(value) : -1;
+}
+
+function _originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
   }
 }
 
@@ -313,6 +365,8 @@ function _abortMessage(kind: HttpErrorKind): string {
       return 'No answer within the connect time-out.';
     case 'receive_timeout':
       return 'The answer stalled beyond the receive time-out.';
+    case 'deadline':
+      return 'The request took longer than its deadline.';
     case 'closed':
       return 'The HTTP client is closed.';
     case 'aborted':

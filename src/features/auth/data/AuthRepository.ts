@@ -7,6 +7,8 @@ import { TradingAccount } from '../domain/TradingAccount';
 export interface AuthApi {
   get(path: string, query?: Record<string, string | number> | null, endsSession?: boolean): Promise<unknown>;
   post(path: string, body: Record<string, unknown>): Promise<unknown>;
+  /** Stops the requests still running (those of the session being ended). */
+  abortRequests?(): void;
 }
 
 /** Sign-in, sign-out and the current account at the broker API. */
@@ -39,6 +41,8 @@ export class AuthRepositoryImpl extends AuthRepository {
   }
 
   async logout(): Promise<void> {
+    // Answers to requests of this session must not land after it has ended.
+    this.api.abortRequests?.();
     try {
       // endsSession false: an "unauthenticated" answer here must not announce a second sign-out.
       await this.api.get('/logout', null, false);

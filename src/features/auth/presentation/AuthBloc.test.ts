@@ -196,13 +196,15 @@ describe('AuthBloc events', () => {
     expect(hook).not.toHaveBeenCalled();
   });
 
-  test('every "unauthenticated" answer signs out; overlapping ones publish Unauthenticated once', async () => {
+  test('an "unauthenticated" answer signs out; overlapping ones of the same session sign out once', async () => {
     const { bloc, api, states, hookRuns, account } = await setup({ signedIn: true });
     await bloc.add(new AuthLoggedIn(account));
     tp.portal.faults.unauthenticated(2, { path: '/api/zelto/symbols' });
     await Promise.all([api.get('/zelto/symbols').catch(() => undefined), api.get('/zelto/symbols').catch(() => undefined)]);
-    await until(() => hookRuns.length === 2);
+    await until(() => hookRuns.length === 1);
     await jest.advanceTimersByTimeAsync(0);
+    // The second answer finds its token already gone: that session's end is under way.
+    expect(hookRuns.length).toBe(1);
     expect(states).toEqual([new Authenticated(account), new Unauthenticated()]);
   });
 

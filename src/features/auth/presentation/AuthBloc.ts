@@ -90,6 +90,8 @@ export const authRetryDelayMs = 2000;
 /** Whether a user is signed in, and with which account. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly _expiry: () => void;
+  // Sign-outs under way: meanwhile no refresh counts and nothing writes the cached account.
+  private _signOuts = 0;
 
   constructor(
     private readonly repository: AuthRepository,
@@ -150,30 +152,36 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private _onAccountRefreshed(event: AuthAccountRefreshed): void {
-    if (!(this.state instanceof Authenticated)) return;
+    if (!(this.state instanceof Authenticated) || this._signOuts > 0) return;
     this._cache(event.account);
     this.publish(new Authenticated(event.account));
   }
 
   /** The whole sign-out, in its order. */
   private async _onLoggedOut(): Promise<void> {
+    this._signOuts++;
     try {
-      await this.prefs.setLastAccountJson(null);
-      await this.repository.logout();
-    } catch {
-      // The cached account or the token could not be removed: the sign-out ends here, state unchanged.
-      return;
+      try {
+        await this.prefs.setLastAccountJson(null);
+        await this.repository.logout();
+      } catch {
+        // The cached account or the token could not be removed: the sign-out ends here, state unchanged.
+        return;
+      }
+      try {
+        await this.signOutHook();
+      } catch {
+        // Leftover web data must not keep the user signed in.
+      }
+      this.publish(new Unauthenticated());
+    } finally {
+      this._signOuts--;
     }
-    try {
-      await this.signOutHook();
-    } catch {
-      // Leftover web data must not keep the user signed in.
-    }
-    this.publish(new Unauthenticated());
   }
 
   /** Writes the account to the device cache without waiting; a failed write only loses the cache. */
   private _cache(account: TradingAccount): void {
+    if (this._signOuts > 0) return;
     this.prefs.setLastAccountJson(JSON.stringify(account.toCacheJson())).catch(() => undefined);
   }
 

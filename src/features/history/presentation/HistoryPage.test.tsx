@@ -15,6 +15,7 @@ import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthBloc } from '../../auth/presentation/AuthBloc';
 import { HistoryWebPolicy } from '../domain/HistoryWebPolicy';
 import { historyCleanupScript } from '../domain/historyCleanupScript';
+import { forgetWebOrigins, visitedWebOrigins } from '../../../core/webview/visitedWebOrigins';
 import { HistoryPage } from './HistoryPage';
 import { expectTouchTargets } from '../../../../test/touchTargets';
 
@@ -158,6 +159,35 @@ describe('HistoryPage', () => {
     expect(view.props).toMatchObject({ javaScriptEnabled: true, backgroundColor: '#FFFFFF', dropConsoleMessages: true, mediaPlaybackRequiresUserGesture: false });
     expect(view.props.scriptChannel).toBeUndefined();
     expect(view.props.scriptDialogs).toBeDefined();
+  });
+
+  test("its pages' origins are noted for the sign-out clean-up, and a page's stopped dialogs come back with the next page", async () => {
+    forgetWebOrigins();
+    const view = await openReady();
+    view.pageStarted('https://elsewhere.test/');
+    expect(visitedWebOrigins()).toEqual([origin]);
+
+    for (const message of ['One', 'Two', 'Three']) {
+      let shown!: Promise<void>;
+      act(() => {
+        shown = view.props.scriptDialogs!.alert(message);
+      });
+      await screen.findByText(message);
+      fireEvent.press(message === 'Three' ? screen.getByTestId('web_dialog_stop') : screen.getByText('OK'));
+      await act(() => shown);
+    }
+    let stopped!: Promise<void>;
+    act(() => {
+      stopped = view.props.scriptDialogs!.alert('Stopped');
+    });
+    await act(() => stopped);
+    expect(screen.queryByText('Stopped')).toBeNull();
+    view.completeLoad(historyUrl);
+    act(() => {
+      void view.props.scriptDialogs!.alert('Shown again');
+    });
+    await screen.findByText('Shown again');
+    forgetWebOrigins();
   });
 
   // [navigation, allowed, loads that follow, account reads (sign-in started)]

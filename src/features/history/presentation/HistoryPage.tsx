@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sl } from '../../../core/di/injector';
 import { ApiException } from '../../../core/network/ApiException';
 import { colors, sans } from '../../../core/theme/AppTheme';
+import { rememberWebOrigin } from '../../../core/webview/visitedWebOrigins';
 import { configureWebPlatform, WebDialogHost, type ScriptDialogPresenter, type WebPlatformSettings } from '../../../core/webview/webPlatform';
 import { WebSkeleton } from '../../../core/webview/WebSkeleton';
 import { parseWebAddress } from '../../../core/webview/parseWebAddress';
@@ -204,6 +205,9 @@ class _HistoryPageState {
   };
 
   readonly onPageStarted = (url: string): void => {
+    // A page's stopped dialogs come back with the next page; its origin's storage is cleared at sign-out.
+    this._dialogs?.pageStarted?.();
+    rememberWebOrigin(url, (u) => this.policy.isPortalPage(u));
     if (!parseWebAddress(url)) return;
     if (this._signingIn && this.policy.isSignInPage(url)) {
       this._cancelSignInTimer();

@@ -268,7 +268,7 @@ test('"View original" only for HTML bodies; the original page shows the sent doc
       baseUrl: undefined,
       html:
         '<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="' +
-        "default-src 'none'; style-src 'unsafe-inline'; img-src data:" +
+        "default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'none'; base-uri 'none'" +
         '"><meta name="viewport" content="width=device-width,initial-scale=1"></head><body>' +
         html +
         '</body></html>',
@@ -292,7 +292,8 @@ test('"View original" only for HTML bodies; the original page shows the sent doc
     'intent://scan#Intent;end': false,
     'javascript:alert(1)': false,
     'about:blank': true,
-    'data:image/png;base64,iVBORw0KGgo=': true,
+    // A data: address could hold a whole page of its own, forms and refreshes included.
+    'data:image/png;base64,iVBORw0KGgo=': false,
   });
   expect(web.navigate('https://www.example.com/frame', false)).toBe(false);
 

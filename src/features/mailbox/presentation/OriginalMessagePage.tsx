@@ -8,25 +8,7 @@ import { colors, sans } from '../../../core/theme/AppTheme';
 import { PlatformWebView } from '../../../platform/webview/PlatformWebView';
 import type { PlatformWebViewHandle, WebNavigationRequest } from '../../../platform/webview/webViewTypes';
 import { iconButtonTarget } from '../../../core/ui/touchTarget';
-
-// Inline styles and embedded images only: nothing is fetched, nothing runs.
-const _policy = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
-
-/** The page that shows a message body as sent, locked down by its own content policy. */
-export function originalMessageDocument(body: string): string {
-  return (
-    '<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="' +
-    _policy +
-    '"><meta name="viewport" content="width=device-width,initial-scale=1"></head><body>' +
-    body +
-    '</body></html>'
-  );
-}
-
-/** Only the page's own document and embedded data may be shown; every link stays where it is. */
-export function allowsOriginalNavigation(url: string): boolean {
-  return url.startsWith('about:') || url.startsWith('data:');
-}
+import { allowsOriginalNavigation, originalMessageDocument } from '../domain/originalMessage';
 
 const _decide = (request: WebNavigationRequest): boolean => allowsOriginalNavigation(request.url);
 
