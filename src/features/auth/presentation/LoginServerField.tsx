@@ -22,48 +22,60 @@ export function LoginServerField({ testID, value, disabled, error, onChange }: P
   const [pressed, setPressed] = useState(false);
   // The menu opens as wide as the field it drops from.
   const [width, setWidth] = useState<number | null>(null);
+  const [height, setHeight] = useState(56);
+  const shown = open && !disabled;
   const border = error !== null ? input.errorBorder : open || pressed ? input.focusedBorder : input.border;
   return (
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Menu
-        visible={open && !disabled}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, width !== null && { width }]}
-        anchor={
-          <Pressable
-            testID={testID}
-            accessibilityRole="combobox"
-            accessibilityLabel="Server"
-            accessibilityValue={{ text: value?.label ?? '' }}
-            accessibilityState={{ disabled, expanded: open }}
-            disabled={disabled}
-            onPress={() => setOpen(true)}
-            onPressIn={() => setPressed(true)}
-            onPressOut={() => setPressed(false)}
-            style={[styles.field, border, disabled && styles.disabled]}
-          >
-            <Text style={styles.value} numberOfLines={1}>
-              {value?.label ?? ''}
-            </Text>
-            <Icon source="chevron-down" size={24} color={disabled ? colors.hint : colors.ink} />
-          </Pressable>
-        }
+      <Pressable
+        testID={testID}
+        accessibilityRole="combobox"
+        accessibilityLabel="Server"
+        accessibilityValue={{ text: value?.label ?? '' }}
+        accessibilityState={{ disabled, expanded: shown }}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        style={[styles.field, border, disabled && styles.disabled]}
       >
-        {ServerOption.values.map((option) => (
-          <Menu.Item
-            key={option.name}
-            testID={`${testID}_${option.name}`}
-            title={option.label}
-            titleStyle={[sans(16, option === value ? 600 : 400)]}
-            style={[styles.item, width !== null && { minWidth: width, maxWidth: width }]}
-            onPress={() => {
-              setOpen(false);
-              onChange(option);
-            }}
-          />
-        ))}
-      </Menu>
+        <Text style={styles.value} numberOfLines={1}>
+          {value?.label ?? ''}
+        </Text>
+        <Icon source="chevron-down" size={24} color={disabled ? colors.hint : colors.ink} />
+      </Pressable>
+      {/*
+        A fresh menu for each opening, mounted already visible. Paper's menu runs a hide animation when it mounts
+        closed and after each closing, and an opening during that animation is lost (the animation's end unmounts
+        the open menu): the first tap on a login screen that had just come in did nothing. Its anchor is a box
+        laid over the field, so the field itself never remounts.
+      */}
+      {shown ? (
+        <View style={styles.anchor} pointerEvents="none">
+          <Menu
+            visible
+            onDismiss={() => setOpen(false)}
+            anchorPosition="bottom"
+            contentStyle={[styles.menu, width !== null && { width }]}
+            anchor={<View style={{ height }} />}
+          >
+            {ServerOption.values.map((option) => (
+              <Menu.Item
+                key={option.name}
+                testID={`${testID}_${option.name}`}
+                title={option.label}
+                titleStyle={[sans(16, option === value ? 600 : 400)]}
+                style={[styles.item, width !== null && { minWidth: width, maxWidth: width }]}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(option);
+                }}
+              />
+            ))}
+          </Menu>
+        </View>
+      ) : null}
       {error !== null ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );
@@ -80,6 +92,8 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.55 },
   value: { flex: 1, ...sans(16, 400) },
+  // Exactly over the field (the error text sits below it), so the menu measures the field's own box.
+  anchor: { position: 'absolute', top: 0, left: 0, right: 0 },
   menu: { backgroundColor: colors.surface },
   item: { maxWidth: undefined, minWidth: 280 },
   error: { ...sans(12, 400, colors.inputError), marginTop: 4, marginHorizontal: 14 },
