@@ -51,6 +51,17 @@ export const mailboxJourney: JourneySpec = {
     const unread = await eventually(() => unreadCount(page), (n) => n > 0, 'an unread count in the drawer');
     await journey.shot('drawer');
 
+    // The browser's Back (the preview's system back) returns to Quotes with the drawer closed.
+    await byTestId(page, 'drawer-mailbox').click();
+    await page.waitForURL('**/mailbox', { timeout: 10_000 });
+    await visible(page, 'mailbox_back');
+    await page.goBack();
+    await page.waitForURL('**/quotes', { timeout: 10_000 });
+    await page.waitForTimeout(600);
+    check(!(await drawerOpen(page)), 'Back from Mailbox leaves the drawer closed');
+    await journey.shot('back-drawer-closed');
+
+    await openDrawer(page);
     await byTestId(page, 'drawer-mailbox').click();
     await page.waitForURL('**/mailbox', { timeout: 10_000 });
     // The newest message (7021) is unread in the demo portal.
@@ -115,5 +126,11 @@ export const mailboxJourney: JourneySpec = {
     await eventually(() => textOf(profile), (text) => text.includes(`Account ID ${account.login}`) && text.includes(`Server ${account.serverLabel}`) && text.includes('Daniel Carter'), 'the profile shows the account');
     await page.waitForTimeout(400);
     await journey.shot('profile');
+
+    // The in-app back: Quotes again, the drawer closed.
+    await byTestId(page, 'profile_back').click();
+    await page.waitForURL('**/quotes', { timeout: 10_000 });
+    await page.waitForTimeout(600);
+    check(!(await drawerOpen(page)), 'back from Profile leaves the drawer closed');
   },
 };

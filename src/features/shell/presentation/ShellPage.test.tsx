@@ -181,6 +181,23 @@ describe('ShellPage without network', () => {
     expect(drawerOpen(app)).toBe(true);
     expect(screen.getAllByTestId('app-drawer')).toHaveLength(1);
   });
+
+  test.each([
+    ['drawer-mailbox', '/mailbox'],
+    ['drawer-profile', '/profile'],
+  ])('%s closes the drawer; back returns to Quotes with the drawer closed', async (entry, path) => {
+    const app = await openShell();
+    tap('quotes-menu');
+    await advance(600);
+    tap(entry);
+    await advance(600);
+    expect(app.getPathname()).toBe(path);
+    expect(drawerOpen(app)).toBe(false);
+    act(() => router.back());
+    await advance(600);
+    expect(app.getPathname()).toBe('/quotes');
+    expect(drawerOpen(app)).toBe(false);
+  });
 });
 
 describe('ShellPage against the demo portal', () => {
