@@ -7,6 +7,7 @@ import { passwordResetJourney } from './passwordReset';
 import { quotesJourney } from './quotes';
 import { sessionExpiryJourney } from './sessionExpiry';
 import { signInJourney } from './signIn';
+import { splashJourney } from './splash';
 import { tradeJourney } from './trade';
 
 export interface JourneySpec {
@@ -16,4 +17,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, passwordResetJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, logoutJourney];
