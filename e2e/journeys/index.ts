@@ -8,7 +8,7 @@ import { quotesJourney } from './quotes';
 import { sessionExpiryJourney } from './sessionExpiry';
 import { signInJourney } from './signIn';
 import { splashJourney } from './splash';
-import { tradeJourney } from './trade';
+import { chartThenSaveJourney, tradeJourney } from './trade';
 
 export interface JourneySpec {
   readonly name: string;
@@ -17,4 +17,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, tradeJourney, chartThenSaveJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, logoutJourney];
