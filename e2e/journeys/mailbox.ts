@@ -4,10 +4,8 @@ import { byTestId, check, demoAccount, eventually, signIn, textOf, visible } fro
 import type { JourneySpec } from './index';
 
 async function openDrawer(page: Page): Promise<void> {
-  // A drawer that is still closing would swallow the tap.
-  await eventually(() => drawerOpen(page), (open) => !open, 'the drawer is closed', 5000);
   await byTestId(page, 'quotes_menu').click();
-  await visible(page, 'drawer-header');
+  await eventually(() => drawerOpen(page), Boolean, 'the menu button opens the drawer', 5000);
   await page.waitForTimeout(600); // the entries come in one after another
 }
 
@@ -114,12 +112,13 @@ export const mailboxJourney: JourneySpec = {
       ['drawer-calendar', 'https://play.google.com/store/apps/details?id=net.metaquotes.economiccalendar&hl=en'],
     ] as const) {
       await page.context().route(`${new URL(address).origin}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>outside</h1>' }));
-      if (!(await drawerOpen(page))) await openDrawer(page);
       const [opened] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), byTestId(page, id).click()]);
       await opened.waitForURL(address, { timeout: 10_000 });
       await opened.close();
+      // An outside link closes the drawer; the menu button opens it again.
+      await eventually(() => drawerOpen(page), (open) => !open, `${id} closes the drawer`, 5000);
+      await openDrawer(page);
     }
-    if (!(await drawerOpen(page))) await openDrawer(page);
     await byTestId(page, 'drawer-profile').click();
     await page.waitForURL('**/profile', { timeout: 10_000 });
     const profile = await visible(page, 'profile_list');
