@@ -66,7 +66,8 @@ export const chartThenSaveJourney: JourneySpec = {
     await byTestId(page, 'tab-trade').click();
     await byTestId(page, 'edit_brackets_91234501').click();
     await visible(page, 'brackets_sl');
-    await page.locator('input[data-testid="brackets_sl"], [data-testid="brackets_sl"] input').first().fill('1.29');
+    // Not the trade journey's value: the portal keeps its brackets between journeys.
+    await page.locator('input[data-testid="brackets_sl"], [data-testid="brackets_sl"] input').first().fill('1.2925');
     await byTestId(page, 'brackets_save').click();
     const message = await visible(page, 'trade_message', 15_000);
     await eventually(() => textOf(message), (text) => text.includes('SL / TP updated for GBPUSD.'), 'the first save after the chart is confirmed');
