@@ -30,6 +30,7 @@ export const signInJourney: JourneySpec = {
     check(await page.getByText('Choose a server').isVisible(), 'the server error stays until the next check');
     await byTestId(page, 'login_server_field').click();
     await visible(page, 'login_server_field_live', 3000);
+    await page.waitForTimeout(400); // the menu grows in
     await journey.shot('server-menu');
     await byTestId(page, 'login_server_field_live').click();
     await byTestId(page, 'login_submit').click();
