@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -72,5 +73,22 @@ describe('LoginServerField', () => {
     fireEvent.press(entry(ServerOption.demo)!);
     await wait(400);
     expect(picked).toEqual([ServerOption.live, ServerOption.demo]);
+  });
+
+  test('with the keyboard up the menu opens just above the field, else just below it', async () => {
+    open();
+    await wait(400);
+    const anchorTop = () => StyleSheet.flatten(screen.getByTestId('login_server_field_anchor').props.style).top;
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 544, width: 390 } }));
+    fireEvent.press(field());
+    await wait(400);
+    expect(entry(ServerOption.live)).toBeOnTheScreen();
+    expect(anchorTop()).toBe(-(2 * 48 + 16));
+    fireEvent.press(entry(ServerOption.live)!);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 844, width: 390 } }));
+    fireEvent.press(field());
+    await wait(400);
+    expect(entry(ServerOption.live)).toBeOnTheScreen();
+    expect(anchorTop()).toBe(0);
   });
 });

@@ -1,11 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
 import { ServerOption } from '../../../core/config/ServerOption';
 import { AppTheme, colors, sans } from '../../../core/theme/AppTheme';
 
 const { input } = AppTheme.components;
+
+// Paper's menu: 48 per entry and 8 above and below them.
+const _menuHeight = ServerOption.values.length * 48 + 16;
 
 interface Props {
   testID: string;
@@ -23,6 +26,8 @@ export function LoginServerField({ testID, value, disabled, error, onChange }: P
   // The menu opens as wide as the field it drops from.
   const [width, setWidth] = useState<number | null>(null);
   const [height, setHeight] = useState(56);
+  // With the keyboard up the menu opens above the field: below it, the keyboard would cover it.
+  const [above, setAbove] = useState(false);
   const shown = open && !disabled;
   const border = error !== null ? input.errorBorder : open || pressed ? input.focusedBorder : input.border;
   return (
@@ -34,7 +39,10 @@ export function LoginServerField({ testID, value, disabled, error, onChange }: P
         accessibilityValue={{ text: value?.label ?? '' }}
         accessibilityState={{ disabled, expanded: shown }}
         disabled={disabled}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setAbove(Keyboard.isVisible());
+          setOpen(true);
+        }}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
@@ -49,16 +57,17 @@ export function LoginServerField({ testID, value, disabled, error, onChange }: P
         A fresh menu for each opening, mounted already visible. Paper's menu runs a hide animation when it mounts
         closed and after each closing, and an opening during that animation is lost (the animation's end unmounts
         the open menu): the first tap on a login screen that had just come in did nothing. Its anchor is a box
-        laid over the field, so the field itself never remounts.
+        laid over the field (or, with the keyboard up, the space just above it), so the field never remounts; a
+        menu mounted at the tap has not heard the keyboard come up, so the side is chosen here.
       */}
       {shown ? (
-        <View style={styles.anchor} pointerEvents="none">
+        <View style={[styles.anchor, above && { top: -_menuHeight }]} pointerEvents="none" testID={`${testID}_anchor`}>
           <Menu
             visible
             onDismiss={() => setOpen(false)}
-            anchorPosition="bottom"
+            anchorPosition={above ? undefined : 'bottom'}
             contentStyle={[styles.menu, width !== null && { width }]}
-            anchor={<View style={{ height }} />}
+            anchor={<View style={{ height: above ? _menuHeight : height }} />}
           >
             {ServerOption.values.map((option) => (
               <Menu.Item
