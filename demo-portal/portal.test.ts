@@ -127,6 +127,43 @@ describe('demo portal', () => {
     expect(new URL(late[late.length - 1].url).pathname).toBe('/user/login');
   });
 
+  test('a browser signed in again by a one-time address keeps its still-valid session of that sign-in; another account, another sign-in or an ended session gets a new one', async () => {
+    const sessionOf = (c: PortalClient) => c.jar.getCookieStringSync(portal.origin).match(/corvane_session=([^;]+)/)?.[1];
+    const csrfOf = (hops: { body: string }[]) => /name="csrf-token" content="([^"]{20,})"/.exec(hops[hops.length - 1].body)?.[1];
+    const { token, account } = await client.login(0);
+    const first = await client.follow(String(account.webview_url));
+    const sid = sessionOf(client);
+    const csrf = csrfOf(first);
+    expect(sid).toBeDefined();
+
+    // The embedded chart page signs the same browser in again: the session and its CSRF token stay.
+    const chart = String(((await client.api('/zelto/webview?symbol=EURUSD', token)).body.data as Json).webview_url);
+    const again = await client.follow(chart);
+    expect(new URL(again[again.length - 1].url).pathname).toBe('/app/zelto/sso/welcome');
+    expect(sessionOf(client)).toBe(sid);
+    expect(csrfOf(again)).toBe(csrf);
+    const id = Number(account.id);
+    const state = await client.json(`/user/trading-accounts/state?account_id=${id}`);
+    const position = (state.body.positions as Json[])[0];
+    const saved = await client.postForm('/user/trading-accounts/position/brackets', { _token: csrf as string, account_id: String(id), position_id: String(position.id) }, csrf as string);
+    expect(saved.status).not.toBe(419);
+
+    // Another account in the same browser, a new sign-in of the same account, or a session that has ended: a new session.
+    const other = await client.login(1);
+    await client.follow(String(other.account.webview_url));
+    const otherSid = sessionOf(client);
+    expect(otherSid).not.toBe(sid);
+    const second = await client.login(1);
+    await client.follow(String(second.account.webview_url));
+    expect(sessionOf(client)).not.toBe(otherSid);
+    const kept = sessionOf(client);
+    portal.state.endSessions();
+    const renewed = String(((await client.api('/zelto/account', second.token)).body.data as { account: Json }).account.webview_url);
+    const after = await client.follow(renewed);
+    expect(new URL(after[after.length - 1].url).pathname).toBe('/app/zelto/sso/welcome');
+    expect(sessionOf(client)).not.toBe(kept);
+  });
+
   test('without a portal session JSON reads get 401 and pages the login page; sessions expire when idle', async () => {
     const { accountId } = await client.signInPortal(0);
     expect((await client.json(`/user/trading-accounts/state?account_id=${accountId}`)).status).toBe(200);

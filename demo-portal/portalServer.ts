@@ -523,8 +523,15 @@ export class PortalServer {
       const handoff = nonce ? this._handoffs.get(nonce) : undefined;
       if (nonce) this._handoffs.delete(nonce);
       if (!handoff || handoff.expiresAt <= now) return redirect(res, '/user/login', { 'Set-Cookie': cookie(_handoffCookie, '', { path: '/app/zelto', maxAge: 0 }) });
-      const { sid } = this._newSession(handoff.accountId, handoff.apiToken);
       const next = handoff.target.kind === 'chart' ? `welcome?symbol=${encodeURIComponent(handoff.target.symbol)}` : 'welcome';
+      // A browser that still holds a valid session of this same sign-in keeps it. In the web preview the app's own
+      // portal session and its embedded pages share the browser's cookies; a new session would rotate the CSRF token
+      // the other one still sends (on a phone each keeps its own cookies and both sessions stand side by side).
+      const current = this._session(req);
+      if (current && current.accountId === handoff.accountId && current.apiToken !== null && current.apiToken === handoff.apiToken) {
+        return redirect(res, next, { 'Set-Cookie': cookie(_handoffCookie, '', { path: '/app/zelto', maxAge: 0 }) });
+      }
+      const { sid } = this._newSession(handoff.accountId, handoff.apiToken);
       return redirect(res, next, { 'Set-Cookie': [cookie(_handoffCookie, '', { path: '/app/zelto', maxAge: 0 }), cookie(_sessionCookie, sid)] });
     }
     if (step === 'welcome') {

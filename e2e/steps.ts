@@ -41,31 +41,20 @@ export async function pickBroker(journey: Journey, typed = 'corv'): Promise<void
   await visible(page, 'login_id_field');
 }
 
-/** Fills and submits the login form (the server is picked from the drop-down). */
+/** Fills the login form as a person does (Account ID, password, then the server from its drop-down) and presses "Log in". */
 export async function submitLogin(journey: Journey, login: string, password: string, mode: 'live' | 'demo'): Promise<void> {
   const { page } = journey;
-  // The server first: the drop-down is picked while no text field has been edited yet (see pickServer).
-  await pickServer(journey, mode);
   await byTestId(page, 'login_id_field').fill(login);
   await byTestId(page, 'login_password_field').fill(password);
+  await pickServer(journey, mode);
   await byTestId(page, 'login_submit').click();
 }
 
-/** Opens the server drop-down and picks an entry (the menu may open before its anchor is measured: then again). */
+/** One tap opens the server drop-down, one tap picks the entry. */
 export async function pickServer(journey: Journey, mode: 'live' | 'demo'): Promise<void> {
   const { page } = journey;
-  for (let attempt = 1; ; attempt++) {
-    await page.locator(':focus').blur().catch(() => undefined);
-    await byTestId(page, 'login_server_field').click();
-    try {
-      await (await visible(page, `login_server_field_${mode}`, 3000)).click();
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
-    }
-  }
+  await byTestId(page, 'login_server_field').click();
+  await (await visible(page, `login_server_field_${mode}`, 3000)).click();
 }
 
 /** The whole sign-in from a fresh browser profile, ending on the Quotes tab. */

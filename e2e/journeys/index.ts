@@ -9,8 +9,9 @@ import { passwordResetJourney } from './passwordReset';
 import { quotesJourney } from './quotes';
 import { sessionExpiryJourney } from './sessionExpiry';
 import { signInJourney } from './signIn';
+import { splashJourney } from './splash';
 import { stalePricesJourney } from './stalePrices';
-import { tradeJourney } from './trade';
+import { chartThenSaveJourney, tradeJourney } from './trade';
 
 export interface JourneySpec {
   readonly name: string;
@@ -19,4 +20,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, passwordResetJourney, quotesJourney, stalePricesJourney, tradeJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];

@@ -5,10 +5,8 @@ import { byTestId, check, demoAccount, eventually, signIn, textOf, visible } fro
 import type { JourneySpec } from './index';
 
 async function openDrawer(page: Page): Promise<void> {
-  // A drawer that is still closing would swallow the tap.
-  await eventually(() => drawerOpen(page), (open) => !open, 'the drawer is closed', 5000);
   await byTestId(page, 'quotes_menu').click();
-  await visible(page, 'drawer-header');
+  await eventually(() => drawerOpen(page), Boolean, 'the menu button opens the drawer', 5000);
   await page.waitForTimeout(600); // the entries come in one after another
 }
 
@@ -53,6 +51,17 @@ export const mailboxJourney: JourneySpec = {
     await journey.shot('drawer');
     await checkAccessibility(journey, 'drawer');
 
+    // The browser's Back (the preview's system back) returns to Quotes with the drawer closed.
+    await byTestId(page, 'drawer-mailbox').click();
+    await page.waitForURL('**/mailbox', { timeout: 10_000 });
+    await visible(page, 'mailbox_back');
+    await page.goBack();
+    await page.waitForURL('**/quotes', { timeout: 10_000 });
+    await page.waitForTimeout(600);
+    check(!(await drawerOpen(page)), 'Back from Mailbox leaves the drawer closed');
+    await journey.shot('back-drawer-closed');
+
+    await openDrawer(page);
     await byTestId(page, 'drawer-mailbox').click();
     await page.waitForURL('**/mailbox', { timeout: 10_000 });
     // The newest message (7021) is unread in the demo portal.
@@ -105,17 +114,24 @@ export const mailboxJourney: JourneySpec = {
       ['drawer-calendar', 'https://play.google.com/store/apps/details?id=net.metaquotes.economiccalendar&hl=en'],
     ] as const) {
       await page.context().route(`${new URL(address).origin}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>outside</h1>' }));
-      if (!(await drawerOpen(page))) await openDrawer(page);
       const [opened] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), byTestId(page, id).click()]);
       await opened.waitForURL(address, { timeout: 10_000 });
       await opened.close();
+      // An outside link closes the drawer; the menu button opens it again.
+      await eventually(() => drawerOpen(page), (open) => !open, `${id} closes the drawer`, 5000);
+      await openDrawer(page);
     }
-    if (!(await drawerOpen(page))) await openDrawer(page);
     await byTestId(page, 'drawer-profile').click();
     await page.waitForURL('**/profile', { timeout: 10_000 });
     const profile = await visible(page, 'profile_list');
     await eventually(() => textOf(profile), (text) => text.includes(`Account ID ${account.login}`) && text.includes(`Server ${account.serverLabel}`) && text.includes('Daniel Carter'), 'the profile shows the account');
     await page.waitForTimeout(400);
     await journey.shot('profile');
+
+    // The in-app back: Quotes again, the drawer closed.
+    await byTestId(page, 'profile_back').click();
+    await page.waitForURL('**/quotes', { timeout: 10_000 });
+    await page.waitForTimeout(600);
+    check(!(await drawerOpen(page)), 'back from Profile leaves the drawer closed');
   },
 };

@@ -1,5 +1,5 @@
 import { checkAccessibility } from '../accessibility';
-import { byTestId, check, demoAccount, eventually, pickBroker, submitLogin, textOf, visible } from '../steps';
+import { byTestId, check, demoAccount, eventually, pickBroker, textOf, visible } from '../steps';
 import type { JourneySpec } from './index';
 
 export const signInJourney: JourneySpec = {
@@ -24,7 +24,19 @@ export const signInJourney: JourneySpec = {
     await journey.shot('login');
     await checkAccessibility(journey, 'login');
 
-    await submitLogin(journey, account.login, 'not-the-password', 'live');
+    // The form checks itself only when asked; an error stays while its field is edited.
+    await byTestId(page, 'login_submit').click();
+    await page.getByText('Enter your Account ID.').waitFor({ timeout: 5000 });
+    await byTestId(page, 'login_id_field').fill(account.login);
+    await byTestId(page, 'login_password_field').fill('not-the-password');
+    check(await page.getByText('Enter your Account ID.').isVisible(), 'the ID error stays while the ID is typed');
+    check(await page.getByText('Choose a server').isVisible(), 'the server error stays until the next check');
+    await byTestId(page, 'login_server_field').click();
+    await visible(page, 'login_server_field_live', 3000);
+    await page.waitForTimeout(400); // the menu grows in
+    await journey.shot('server-menu');
+    await byTestId(page, 'login_server_field_live').click();
+    await byTestId(page, 'login_submit').click();
     const error = await visible(page, 'login_error');
     await eventually(() => textOf(error), (text) => text.includes('Account ID or password is incorrect.'), 'the wrong password shows its message');
     check(page.url().endsWith('/login'), 'a wrong password stays on the login page');

@@ -1,6 +1,7 @@
 import { checkAccessibility } from '../accessibility';
 import { byTestId, check, eventually, localSecondsScript, signIn, textOf, visible } from '../steps';
 import type { JourneySpec } from './index';
+import { portalFrame } from './quotes';
 
 export const tradeJourney: JourneySpec = {
   name: 'trade',
@@ -67,3 +68,34 @@ export const tradeJourney: JourneySpec = {
   },
 };
 
+export const chartThenSaveJourney: JourneySpec = {
+  name: 'chart-then-save',
+  title: 'with the trade figures read, the chart opened, then one stop-loss save is confirmed',
+  async run(journey) {
+    const { page } = journey;
+    await signIn(journey, 'demo');
+    // The trade tab reads the figures through the app's own portal session.
+    await byTestId(page, 'tab-trade').click();
+    await visible(page, 'position_91234501', 25_000);
+
+    // The chart page signs the same browser in again through its own one-time address.
+    await byTestId(page, 'tab-quotes').click();
+    await (await visible(page, 'quote_XAUUSD')).click();
+    await page.waitForURL(/\/chart\?symbol=XAUUSD$/, { timeout: 10_000 });
+    const frame = await portalFrame(page, '/user/trading-accounts/chart?symbol=XAUUSD');
+    await frame.locator('h1').filter({ hasText: 'XAUUSD' }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await journey.shot('chart');
+
+    await byTestId(page, 'tab-trade').click();
+    await byTestId(page, 'edit_brackets_91234501').click();
+    await visible(page, 'brackets_sl');
+    // Not the trade journey's value: the portal keeps its brackets between journeys.
+    await page.locator('input[data-testid="brackets_sl"], [data-testid="brackets_sl"] input').first().fill('1.2925');
+    await byTestId(page, 'brackets_save').click();
+    const message = await visible(page, 'trade_message', 15_000);
+    await eventually(() => textOf(message), (text) => text.includes('SL / TP updated for GBPUSD.'), 'the first save after the chart is confirmed');
+    await page.waitForTimeout(400);
+    await journey.shot('saved');
+  },
+};

@@ -135,6 +135,23 @@ describe('LoginPage', () => {
     expect(screen.getByRole('checkbox', { name: 'Remember me' })).not.toBeChecked();
   });
 
+  test('each field keeps its error while it is edited, until the next press of "Log in" validates again', async () => {
+    const { repository } = await open();
+    submit();
+    fireEvent.changeText(idField(), '190111566');
+    fireEvent.changeText(passwordField(), 'secret1');
+    await pickServer(ServerOption.live);
+    expect(screen.getByText('Enter your Account ID.')).toBeOnTheScreen();
+    expect(screen.getByText('Enter your password.')).toBeOnTheScreen();
+    expect(screen.getByText('Choose a server')).toBeOnTheScreen();
+    submit();
+    await act(async () => undefined);
+    expect(screen.queryByText('Enter your Account ID.')).toBeNull();
+    expect(screen.queryByText('Enter your password.')).toBeNull();
+    expect(screen.queryByText('Choose a server')).toBeNull();
+    expect(repository.calls).toEqual([['190111566', 'secret1', ServerOption.live]]);
+  });
+
   test('the ID field keeps digits only, typed or pasted', async () => {
     await open();
     fireEvent.changeText(idField(), 'abc');

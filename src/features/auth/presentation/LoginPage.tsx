@@ -104,7 +104,7 @@ const _LoginView = function LoginView() {
   // The text controllers: the ID prefilled once, the password always empty.
   const [id, setId] = useState(() => bloc.rememberedAccountId);
   const [password, setPassword] = useState('');
-  // Shown only after the form was asked to validate.
+  // Set only when the form is asked to validate, and kept until it is asked again (editing does not clear them).
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
 
   // Hand a successful sign-in to the application state; the guard then leaves for the quotes.
@@ -131,7 +131,6 @@ const _LoginView = function LoginView() {
   };
 
   const changeServer = (server: ServerOption) => {
-    setErrors((e) => ({ ...e, server: null }));
     void bloc.add(new LoginServerChanged(server));
   };
 
@@ -166,7 +165,6 @@ const _LoginView = function LoginView() {
               onChangeText={(text) => {
                 // Only digits can be typed or pasted.
                 setId(text.replace(/[^0-9]/g, ''));
-                if (errors.id !== null) setErrors((e) => ({ ...e, id: null }));
               }}
               placeholder="e.g. 190111566"
               keyboardType="number-pad"
@@ -191,7 +189,6 @@ const _LoginView = function LoginView() {
                 value={password}
                 onChangeText={(text) => {
                   setPassword(text);
-                  if (errors.password !== null) setErrors((e) => ({ ...e, password: null }));
                 }}
                 placeholder="Enter password"
                 secureTextEntry={state.obscure}

@@ -16,6 +16,7 @@ import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { Authenticated, type AuthBloc } from '../../auth/presentation/AuthBloc';
 import { ChartRepository } from '../data/ChartRepository';
 import { expectTouchTargets } from '../../../../test/touchTargets';
+import { ChartCubit } from './ChartCubit';
 
 // The web shell asks the device whether it is online; here it always is.
 jest.mock('../../../platform/connectivity/deviceConnectivity', () => ({
@@ -128,6 +129,20 @@ describe('ChartPage', () => {
     await charts.answer(`${origin}/app/zelto/sso/chart-1`);
     expect(loaded(webViewDouble.latest())).toEqual([`${origin}/app/zelto/sso/chart-1`]);
     expect(screen.getByLabelText('EUR/USD')).toBeOnTheScreen();
+  });
+
+  test('with a symbol in the route the first frame, before the holder is asked to open it, is the loading placeholder', async () => {
+    // Holds the holder at its first state, as it stands while the first frame is drawn.
+    const open = jest.spyOn(ChartCubit.prototype, 'open').mockImplementation(() => undefined);
+    try {
+      await renderChart('/chart?symbol=+XAUUSD+');
+      expect(open).toHaveBeenCalledWith(' XAUUSD ');
+      expect(screen.queryByText('Pick a symbol in Quotes')).toBeNull();
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      expect(title()).toBe('XAUUSD');
+    } finally {
+      open.mockRestore();
+    }
   });
 
   test('a new symbol on the route opens it; a blank one keeps the last symbol', async () => {

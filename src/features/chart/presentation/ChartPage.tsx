@@ -20,7 +20,7 @@ import type { AuthBloc } from '../../auth/presentation/AuthBloc';
 import { AuthAccountRefreshed, Authenticated } from '../../auth/presentation/AuthBloc';
 import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
 import { resolveChartRepository } from '../chartInjection';
-import { ChartCubit, ChartError, ChartLoading, ChartReady } from './ChartCubit';
+import { ChartCubit, ChartEmpty, ChartError, ChartLoading, ChartReady, type ChartState } from './ChartCubit';
 import { iconButtonTarget } from '../../../core/ui/touchTarget';
 
 export const chartPageTexts = Object.freeze({
@@ -85,15 +85,24 @@ export function ChartPage({ symbol, webBuilder = _defaultWebBuilder }: ChartPage
     cubit.open(symbol);
   }, [cubit, symbol]);
 
-  return <ChartView cubit={cubit} webBuilder={webBuilder} />;
+  return <ChartView cubit={cubit} webBuilder={webBuilder} routeSymbol={symbol} />;
 }
 
 export default ChartPage;
 
-function ChartView({ cubit, webBuilder }: { cubit: ChartCubit; webBuilder: ChartWebBuilder }) {
+/**
+ * What to draw for `state`. The holder is asked to open the route's symbol in an effect, after the first frame; a
+ * symbol always leads to loading first, so until then the empty state is drawn as that loading.
+ */
+function _shownState(state: ChartState, routeSymbol: string | null): ChartState {
+  const wanted = routeSymbol?.trim() ?? '';
+  return state instanceof ChartEmpty && wanted !== '' ? new ChartLoading(wanted) : state;
+}
+
+function ChartView({ cubit, webBuilder, routeSymbol }: { cubit: ChartCubit; webBuilder: ChartWebBuilder; routeSymbol: string | null }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const state = useBlocState(cubit);
+  const state = _shownState(useBlocState(cubit), routeSymbol);
   const title = state.symbol ?? chartPageTexts.defaultTitle;
 
   const goToQuotes = useCallback(() => router.replace(Routes.quotes), [router]);

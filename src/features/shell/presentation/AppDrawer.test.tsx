@@ -182,6 +182,11 @@ describe('AppDrawer', () => {
     device();
     const { app } = await openDrawer();
     fireEvent.press(screen.getByText(title));
+    // The drawer closes first; the page follows once the closing is taken in.
+    expect(drawerOpen(app)).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
     expect(app.getPathname()).toBe(path);
     screen.getByText(page);
     expect(drawerOpen(app)).toBe(false);

@@ -64,7 +64,9 @@ export function AppDrawer({ replay, openLink, close, isShown, badge }: AppDrawer
 
   const _go = (action: () => void) => {
     close();
-    action();
+    // The page is pushed once the closing has been taken in (a task later). Pushed in the same update, the web
+    // preview's history kept the entry below it with the drawer open, and Back brought the drawer back.
+    setTimeout(action, 0);
   };
 
   const _openLink = async (url: string) => {

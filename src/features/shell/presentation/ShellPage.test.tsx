@@ -15,6 +15,14 @@ import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { MailboxRepository, MailboxRepositoryImpl } from '../../mailbox/data/MailboxRepository';
 
+// The drawer's movement comes from the UI thread on the device; the test moves it by hand.
+let drawerMoved: ((out: boolean) => void) | null = null;
+jest.mock('./useDrawerMoved', () => ({
+  useDrawerMoved: (onMoved: (out: boolean) => void) => {
+    drawerMoved = onMoved;
+  },
+}));
+
 const account = TradingAccount.fromJson({ id: 7, login: '12345', name: 'anna smith', account_mode: 'live', server: 'Corvane-[Live]' });
 
 type App = ReturnType<typeof renderRouter>;
@@ -180,6 +188,47 @@ describe('ShellPage without network', () => {
     tap('history-deeper-menu');
     expect(drawerOpen(app)).toBe(true);
     expect(screen.getAllByTestId('app-drawer')).toHaveLength(1);
+  });
+
+  test('a swipe plays the entrance once from its start; the release opens the drawer without replaying it', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const entrances = () => timing.mock.calls.filter(([, config]) => config.duration === 480).length;
+    const app = await openShell();
+    const atStart = entrances();
+    expect(drawerMoved).not.toBeNull();
+
+    act(() => drawerMoved!(true));
+    expect(entrances() - atStart).toBe(1);
+    // The release: the drawer's state turns open.
+    tap('quotes-menu');
+    expect(drawerOpen(app)).toBe(true);
+    await advance(600);
+    expect(entrances() - atStart).toBe(1);
+    expect(StyleSheet.flatten(screen.getByTestId('drawer-entry-4').props.style).opacity).toBe(1);
+
+    fireEvent.press(screen.getByLabelText('Close drawer'));
+    act(() => drawerMoved!(false));
+    // The menu button: the state turns open first, then the drawer moves out.
+    tap('quotes-menu');
+    act(() => drawerMoved!(true));
+    expect(entrances() - atStart).toBe(2);
+  });
+
+  test.each([
+    ['drawer-mailbox', '/mailbox'],
+    ['drawer-profile', '/profile'],
+  ])('%s closes the drawer; back returns to Quotes with the drawer closed', async (entry, path) => {
+    const app = await openShell();
+    tap('quotes-menu');
+    await advance(600);
+    tap(entry);
+    await advance(600);
+    expect(app.getPathname()).toBe(path);
+    expect(drawerOpen(app)).toBe(false);
+    act(() => router.back());
+    await advance(600);
+    expect(app.getPathname()).toBe('/quotes');
+    expect(drawerOpen(app)).toBe(false);
   });
 });
 

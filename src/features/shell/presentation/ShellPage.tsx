@@ -9,11 +9,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { refreshUnreadBadge } from '../../mailbox/data/MailboxRepository';
 import { Counter } from '../domain/Counter';
+import { DrawerOpenings } from '../domain/DrawerOpenings';
 import { AppDrawer } from './AppDrawer';
 import { MessageBarProvider } from './MessageBar';
 import { openExternalLink } from './openExternalLink';
 import { shellBarHeight } from './ShellBottomBar';
 import { shellColors } from './shellColors';
+import { useDrawerMoved } from './useDrawerMoved';
 
 /**
  * The signed-in frame: the side drawer around the tabs. Refreshes the unread
@@ -68,13 +70,18 @@ function _refreshBadge(): void {
 const _DrawerSlot = function DrawerSlot({ state, navigation, replay, onOpened }: DrawerContentComponentProps & { replay: Counter; onOpened: () => void }) {
   const status = getDrawerStatusFromState(state);
   const latest = useRef(status);
-  const previous = useRef<typeof status>('closed');
+  // An opening starts when the state turns open (the menu button) or when a swipe starts to pull the drawer out.
+  const [openings] = useState(() => new DrawerOpenings());
 
   useEffect(() => {
     latest.current = status;
-    if (status === 'open' && previous.current !== 'open') onOpened();
-    previous.current = status;
-  }, [status, onOpened]);
+    if (openings.statusChanged(status === 'open')) onOpened();
+  }, [status, onOpened, openings]);
+
+  const moved = useCallback((out: boolean) => {
+    if (openings.moved(out)) onOpened();
+  }, [openings, onOpened]);
+  useDrawerMoved(moved);
 
   const close = useCallback(() => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }), [navigation, state.key]);
   const isShown = useCallback(() => latest.current === 'open', []);

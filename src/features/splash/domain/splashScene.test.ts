@@ -8,6 +8,9 @@ import {
   sceneLayout,
   sparkleValue,
   sweepOpacity,
+  sweepSkew,
+  sweepTranslateX,
+  sweepX,
 } from './splashScene';
 
 describe('curves', () => {
@@ -68,6 +71,29 @@ describe('scene values', () => {
 
   it('shows the sweep only inside its run, with soft ends', () => {
     expect([0, 0.05, 0.5, 0.95, 1].map(sweepOpacity)).toEqual([0, 0.5, 1, expect.closeTo(0.5), 0]);
+  });
+
+  it.each([
+    [390, 844],
+    [780, 1688],
+  ])('puts the sweep band\'s top-left corner at x = (W + band)·s − band on a %i×%i area', (width, height) => {
+    const band = sceneLayout(width, height).sweepWidth;
+    // The band is laid out at (0, 0), band × H, and skewed about its centre after the shift (CSS transform order).
+    const cornerAfter = (translateX: number, corner: { x: number; y: number }) => {
+      const cx = band / 2;
+      const cy = height / 2;
+      return cx + (corner.x - cx) + Math.tan(sweepSkew) * (corner.y - cy) + translateX;
+    };
+    for (const s of [0.1, 0.5, 0.9]) {
+      const x = (width + band) * s - band;
+      const shift = sweepTranslateX(s, width, height, band);
+      expect(sweepX(s, width, band)).toBeCloseTo(x, 9);
+      expect(cornerAfter(shift, { x: 0, y: 0 })).toBeCloseTo(x, 9);
+      // The bottom edge leans left by tan(0.314)·H.
+      expect(cornerAfter(shift, { x: 0, y: height })).toBeCloseTo(x + Math.tan(sweepSkew) * height, 9);
+    }
+    // At s = 0.1 on the 390×844 frame: the top edge spans −42 to 48.
+    if (width === 390) expect(cornerAfter(sweepTranslateX(0.1, width, height, band), { x: 0, y: 0 })).toBeCloseTo(-42, 9);
   });
 
   it('twinkles a sparkle to full at mid-cycle', () => {

@@ -64,6 +64,23 @@ export function sweepProgress(t: number): number {
   return seg(t, 0.8, 1.5, easeInOut);
 }
 
+/** The sweep band's horizontal skew, in radians. */
+export const sweepSkew = -0.314;
+
+/** Where the sweep band's top-left corner stands at progress s: (W + band)·s − band, from just left of the screen to just past it. */
+export function sweepX(s: number, areaWidth: number, bandWidth: number): number {
+  return (areaWidth + bandWidth) * s - bandWidth;
+}
+
+/**
+ * The band's horizontal shift at progress s. Its skew turns about the band's centre, which moves the top edge by
+ * −tan(skew)·H/2 (to the right for this negative skew); adding tan(skew)·H/2 takes that back, so the top-left
+ * corner stands at `sweepX`.
+ */
+export function sweepTranslateX(s: number, areaWidth: number, areaHeight: number, bandWidth: number): number {
+  return sweepX(s, areaWidth, bandWidth) + (Math.tan(sweepSkew) * areaHeight) / 2;
+}
+
 export function sweepOpacity(s: number): number {
   if (s <= 0 || s >= 1) return 0;
   return Math.min(1, s / 0.1, (1 - s) / 0.1);

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { sweepOpacity, sweepProgress } from '../domain/splashScene';
+import { sweepOpacity, sweepProgress, sweepSkew, sweepTranslateX } from '../domain/splashScene';
 import { curveOf, follow } from './sceneAnimation';
 
 interface Props {
@@ -12,17 +12,15 @@ interface Props {
   bandWidth: number;
 }
 
-const _skew = -0.314;
 const _opacityCorners = [0, 0.1, 0.9, 1];
 
 /** A slanted band of light that crosses the screen once. */
 export function SplashSweep({ clock, areaWidth, areaHeight, bandWidth }: Props) {
   const { translateX, opacity } = useMemo(() => {
     const s = curveOf(clock, sweepProgress, 0.8, 1.5);
-    // The skew turns about the band's centre here; shift so the top edge stays where the band starts.
-    const centreShift = Math.tan(_skew) * (areaHeight / 2);
     return {
-      translateX: s.interpolate({ inputRange: [0, 1], outputRange: [-bandWidth - centreShift, areaWidth - centreShift] }),
+      // Linear in s, so its two ends are enough.
+      translateX: s.interpolate({ inputRange: [0, 1], outputRange: [0, 1].map((end) => sweepTranslateX(end, areaWidth, areaHeight, bandWidth)) }),
       // Piecewise linear already, so its corners are the only points needed.
       opacity: follow(s, { inputRange: _opacityCorners, outputRange: _opacityCorners.map(sweepOpacity) }),
     };
@@ -33,7 +31,7 @@ export function SplashSweep({ clock, areaWidth, areaHeight, bandWidth }: Props) 
       pointerEvents="none"
       style={[
         styles.layer,
-        { width: bandWidth, height: areaHeight, opacity, transform: [{ translateX }, { skewX: `${_skew}rad` }] },
+        { width: bandWidth, height: areaHeight, opacity, transform: [{ translateX }, { skewX: `${sweepSkew}rad` }] },
       ]}
     >
       <Svg width={bandWidth} height={areaHeight}>
