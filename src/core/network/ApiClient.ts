@@ -102,9 +102,9 @@ export class ApiClient {
     }
 
     const remark = body.remark;
-    const code = remark === undefined || remark === null ? 'error' : textForm(remark);
-    const failure = new ApiException(code, _messages(body.message));
-    if (code === 'unauthenticated' && endsSession && (await this._stillStored(token))) {
+    const messages = _messages(body.message);
+    const failure = remark === undefined || remark === null ? new ApiException('error', messages) : ApiException.fromRemark(textForm(remark), messages);
+    if (failure.isUnauthenticated && endsSession && (await this._stillStored(token))) {
       try {
         await this._tokenStore.delete();
       } catch {

@@ -129,7 +129,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         } catch (error) {
           // Failures other than the API's count like any other failed attempt,
           // so the start-up check always ends and the splash can leave.
-          if (error instanceof ApiException && error.code === 'unauthenticated') {
+          if (error instanceof ApiException && error.isUnauthenticated) {
             // The API client has already dropped the token and announced the end; the sign-out follows.
             await this.prefs.setLastAccountJson(null);
             this.publish(new Unauthenticated());

@@ -93,7 +93,7 @@ describe('messageFor', () => {
     [new ApiException('rejected', ['Unauthorized']), 'Account ID or password is incorrect.'],
     [new ApiException('rejected', ['Invalid credentials']), 'Account ID or password is incorrect.'],
     [new ApiException('error', []), 'Something went wrong. Try again.'],
-    [new ApiException('locked', ['Account locked for 10 minutes']), 'Account locked for 10 minutes'],
+    [ApiException.fromRemark('locked', ['Account locked for 10 minutes']), 'Account locked for 10 minutes'],
   ])('%s', (exception, expected) => {
     expect(messageFor(exception)).toBe(expected);
   });

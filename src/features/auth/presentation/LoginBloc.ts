@@ -136,7 +136,7 @@ const _wrongCredentials = 'Account ID or password is incorrect.';
 
 /** The short text the form shows for an API failure; the first matching rule wins. */
 export function messageFor(exception: ApiException): string {
-  if (exception.code === 'network') return 'No connection. Check your internet and try again.';
+  if (exception.isNetwork) return 'No connection. Check your internet and try again.';
   const m = exception.message.toLowerCase();
   if (m.includes('server')) return _wrongServer;
   if (m.includes('mode')) return _wrongServer;

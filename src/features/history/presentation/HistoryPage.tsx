@@ -171,7 +171,7 @@ class _HistoryPageState {
     } catch (error) {
       this._signingIn = false;
       // Anything that is not an API failure (an unusable address) ends the same way, never in endless loading.
-      const offline = error instanceof ApiException && error.code === 'network';
+      const offline = error instanceof ApiException && error.isNetwork;
       this._set(offline ? _Status.offline : _Status.error, historyTexts.signInFailed);
     }
   }

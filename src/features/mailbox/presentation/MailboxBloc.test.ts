@@ -142,7 +142,7 @@ describe('loading', () => {
       const { repo, badge, bloc, send } = await loaded([msg('a'), msg('b')], 2);
       await send(new MailboxTabChanged(MailboxTab.unread));
       await send(new MailboxLoaded(true));
-      await repo.answer(new ApiException(code, ['Not for you.']));
+      await repo.answer(ApiException.fromRemark(code, ['Not for you.']));
       expect(bloc.state.equals(new MailboxState({ status: MailboxStatus.unavailable, tab: MailboxTab.unread }))).toBe(true);
       expect(badge.value).toBe(0);
       expect(isMailboxAvailable()).toBe(false);
