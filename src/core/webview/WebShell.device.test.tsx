@@ -66,12 +66,13 @@ test('the page loads hardened with the token header, finishes, and hears only it
   fire('onLoadProgress', { url: pageUrl, progress: 0.37 });
   expect(screen.getByTestId('web_shell_progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 37 });
   fire('onLoad', { url: pageUrl });
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 16)));
   expect(screen.queryByTestId('web_skeleton')).toBeNull();
   expect(nativeWebView.commands.filter((c) => c.startsWith('inject '))).toHaveLength(2);
 
-  // The library hands the request itself, not an event.
+  // The library hands the request itself, not an event; without the page's report of a click it is refused quietly.
   expect(call('onShouldStartLoadWithRequest', { url: 'https://www.example.org/', isTopFrame: true, navigationType: 'click' })).toBe(false);
-  expect(launched).toEqual(['https://www.example.org/']);
+  expect(launched).toEqual([]);
 
   fire('onMessage', { url: 'https://ads.other.example/frame', data: '{"v":1,"type":"close"}' });
   expect(onClose).not.toHaveBeenCalled();
@@ -86,4 +87,38 @@ test('a failed main-frame load shows the error view instead of the library error
   await act(async () => undefined);
   expect(screen.getByText("Couldn't load Chart")).toBeTruthy();
   expect(screen.getByText('Something went wrong while loading the page.')).toBeTruthy();
+});
+
+describe('on the sequences Android sends', () => {
+  const device = () => nativeWebView.android;
+  const injected = () => nativeWebView.commands.filter((c) => c.startsWith('inject '));
+
+  test('a page that routes by script stays shown: its address changes are no new page', async () => {
+    await renderShell();
+    await device().pageLoad(pageUrl);
+    expect(screen.queryByTestId('web_skeleton')).toBeNull();
+    await device().scriptAddressChange(`${pageUrl}?symbol=EURUSD`);
+    await device().fragmentChange(`${pageUrl}?symbol=EURUSD#1h`);
+    expect(screen.queryByTestId('web_skeleton')).toBeNull();
+  });
+
+  test('a failed load shows the error view without counting the page as ready first', async () => {
+    await renderShell();
+    await device().failedLoad(pageUrl, -6, 'net::ERR_CONNECTION_REFUSED');
+    await act(async () => undefined);
+    expect(screen.getByText("Couldn't load Chart")).toBeTruthy();
+    // Theme and language go only to a page that has loaded.
+    expect(injected()).toEqual([]);
+  });
+
+  test("outside links open outside only when a person followed them in the page, not from a frame's ad", async () => {
+    const { launched } = await renderShell();
+    await device().pageLoad(pageUrl);
+    expect(await device().subFrameNavigation('https://ads.other.example/click?to=casino')).toBe(false);
+    expect(await device().linkNavigation('https://www.example.org/terms')).toBe(false);
+    expect(launched).toEqual([]);
+    // The page script reports the person's click after the device has asked.
+    await device().message('{"kx7.link":"https://www.example.org/terms"}', 'https://portal.example');
+    expect(launched).toEqual(['https://www.example.org/terms']);
+  });
 });

@@ -279,6 +279,19 @@ describe('navigation decisions', () => {
     expect(onSessionExpired).toHaveBeenCalledTimes(expiry ? 1 : 0);
   });
 
+  test("outside addresses open outside only when a person followed them in the page; a frame's login page is let be", async () => {
+    const { view, launched, onSessionExpired } = await renderShell();
+    // Scripted in the page, or (on Android) not reported by the page as a person's: refused quietly.
+    expect(view().navigate('https://other.example/', true, false)).toBe(false);
+    expect(view().navigate('https://other.example/ad', false)).toBe(false);
+    expect(launched).toEqual([]);
+    // Perhaps a frame's: loading the login page there ends nothing; the page's own load start would.
+    expect(view().navigate(`${origin}/user/login`, false)).toBe(true);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+    view().pageStarted(`${origin}/user/login`);
+    expect(onSessionExpired).toHaveBeenCalledTimes(1);
+  });
+
   test('without session-expiry handling the login page is shown like any other page', async () => {
     const { view, launched } = await renderShell({ detectLogin: false });
     const login = `${origin}/user/login`;

@@ -179,11 +179,26 @@ describe('HistoryPage', () => {
     expect(repo.reads).toBe(reads);
   });
 
-  test('a sub-frame asking for the login page is refused without starting a sign-in', async () => {
+  test("a navigation not known as the page's own starts neither a sign-in nor a reload; the main frame's load start does", async () => {
     const view = await openReady();
-    expect(view.navigate(loginPage, false)).toBe(false);
+    // A frame's, or on Android any the page did not report: the portal page may load there.
+    expect(view.navigate(loginPage, false)).toBe(true);
+    expect(view.navigate(`${origin}/user/order/history?account=7`, false)).toBe(true);
     await flush();
     expect(repo.reads).toBe(0);
+    expect(urls(view)).toEqual([historyUrl]);
+    // The main frame going there is asked about again when it starts, and signs in.
+    expect(view.navigate(loginPage, true, false)).toBe(false);
+    await flush();
+    expect(repo.reads).toBe(1);
+  });
+
+  test('an address the page sets by script is scoped to the account like any other', async () => {
+    const view = await openReady();
+    view.urlChanged(`${origin}/user/order/history?account=42&tab=completed`);
+    view.urlChanged(`${origin}/user/order/history?account=7&tab=completed`);
+    await flush();
+    expect(urls(view)).toEqual([historyUrl, `${origin}/user/order/history?account=42&tab=completed`]);
   });
 
   test('the sign-in page finishing after 400 ms opens history at once, and the timer does not open it again', async () => {

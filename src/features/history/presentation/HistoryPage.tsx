@@ -186,20 +186,28 @@ class _HistoryPageState {
   readonly _onNavigation = (request: WebNavigationRequest): boolean => {
     const url = request.url;
     if (!parseWebAddress(url)) return false;
-    // Side effects belong to the page itself, not to frames inside it.
+    // Side effects belong to the page itself, not to frames inside it. Where the platform cannot tell
+    // (Android), a portal page is let load: if it is the main frame's, its load start is asked about again.
     const top = request.isTopFrame;
     if (this.policy.isHistoryPage(url)) {
       const scoped = this.policy.scopedToAccount(url, this._accountId);
       if (scoped === url) return true;
-      if (top) this._load(scoped);
+      if (!top) return true;
+      this._load(scoped);
       return false;
     }
     if (this._signingIn && this.policy.isSignInPage(url)) return true;
     if (this.policy.isLoginPage(url)) {
-      if (top) void this._signIn();
+      if (!top) return true;
+      void this._signIn();
       return false;
     }
     return false;
+  };
+
+  /** The page changed its address by script: scoped like any address it goes to (it cannot be stopped). */
+  readonly onUrlChanged = (url: string): void => {
+    this._onNavigation({ url, isTopFrame: true });
   };
 
   readonly onPageStarted = (url: string): void => {
@@ -324,6 +332,7 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
               onShouldStartLoadWithRequest={page._onNavigation}
               onPageStarted={page.onPageStarted}
               onPageFinished={page.onPageFinished}
+              onUrlChanged={page.onUrlChanged}
               onMainFrameError={page.onMainFrameError}
               {...page.webPlatform}
               style={styles.fill}
