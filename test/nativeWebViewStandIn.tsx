@@ -107,6 +107,19 @@ class AndroidWebViewDevice {
     return this._history.length > 1;
   }
 
+  /** WebView.clearHistory(): only the page on show stays. */
+  clearHistory(): void {
+    this._history.splice(0, this._history.length - 1);
+  }
+
+  /** WebView.goBack(): the previous entry loads again as a page. */
+  async goBack(): Promise<void> {
+    if (!this.canGoBack) return;
+    this._history.pop();
+    const url = this._history.pop()!;
+    await this.pageLoad(url);
+  }
+
   /** doUpdateVisitedHistory (RNCWebViewClient.java:74-82) sends the load start, `loading: progress != 100`. */
   private _commit(url: string, push: boolean): void {
     if (push || this._history.length === 0) this._history.push(url);
@@ -215,6 +228,10 @@ const NativeWebView = forwardRef((props: _Props, ref) => {
     reload: () => nativeWebView.commands.push('reload'),
     stopLoading: () => nativeWebView.commands.push('stopLoading'),
     goBack: () => nativeWebView.commands.push('goBack'),
+    clearHistory: () => {
+      nativeWebView.commands.push('clearHistory');
+      nativeWebView.android.clearHistory();
+    },
     injectJavaScript: (js: string) => nativeWebView.commands.push(`inject ${js}`),
     clearCache: (disk: boolean) => nativeWebView.commands.push(`clearCache ${disk}`),
   }));

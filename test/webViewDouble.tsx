@@ -25,6 +25,9 @@ export class WebViewInstance {
   readonly scripts: string[] = [];
   reloads = 0;
   cacheClears = 0;
+  /** Whether the page has pages of its own to go back to; steps back taken through the handle. */
+  canGoBack = false;
+  backSteps = 0;
   mounted = true;
 
   constructor(props: PlatformWebViewProps) {
@@ -125,6 +128,11 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       loadHtml: (html, baseUrl) => void self.loads.push({ kind: 'html', html, baseUrl }),
       runScript: (js) => void self.scripts.push(js),
       reload: () => void (self.reloads += 1),
+      goBack: () => {
+        if (!self.canGoBack) return false;
+        self.backSteps += 1;
+        return true;
+      },
       clearCache: () => void (self.cacheClears += 1),
     }),
     [self],

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { TestConnectivity } from '../../../test/testConnectivity';
@@ -24,7 +25,7 @@ function fire(name: string, nativeEvent: Record<string, unknown>): unknown {
   return call(name, { nativeEvent: { ...base, ...nativeEvent }, preventDefault: () => undefined });
 }
 
-async function renderShell() {
+async function renderShell(backInPage = false) {
   const launched: string[] = [];
   const onClose = jest.fn();
   render(
@@ -37,6 +38,7 @@ async function renderShell() {
         launcher={async (url) => void launched.push(url)}
         onClose={onClose}
         connectivity={new TestConnectivity()}
+        backInPage={backInPage}
       />
     </PaperProvider>,
   );
@@ -121,4 +123,43 @@ describe('on the sequences Android sends', () => {
     await device().message('{"kx7.link":"https://www.example.org/terms"}', 'https://portal.example');
     expect(launched).toEqual(['https://www.example.org/terms']);
   });
+});
+
+test("Android's Back steps back through the pages reached inside, then leaves it to the navigator", async () => {
+  const navigatorBack = jest.fn(() => true);
+  const navigator = BackHandler.addEventListener('hardwareBackPress', navigatorBack);
+  try {
+    await renderShell(true);
+    const device = nativeWebView.android;
+    await device.pageLoad(pageUrl);
+    // What came before the shell's own load is not the page's history.
+    expect(nativeWebView.commands).toContain('clearHistory');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+
+    expect(await device.linkNavigation('https://portal.example/user/help')).toBe(true);
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(nativeWebView.commands.filter((c) => c === 'goBack')).toHaveLength(1);
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+    await device.goBack();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(navigatorBack).toHaveBeenCalledTimes(2);
+  } finally {
+    navigator.remove();
+  }
+});
+
+test('Back is not taken while the owner is not on show', async () => {
+  const navigatorBack = jest.fn(() => true);
+  const navigator = BackHandler.addEventListener('hardwareBackPress', navigatorBack);
+  try {
+    await renderShell(false);
+    await nativeWebView.android.pageLoad(pageUrl);
+    await nativeWebView.android.linkNavigation('https://portal.example/user/help');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+    expect(nativeWebView.commands).not.toContain('goBack');
+  } finally {
+    navigator.remove();
+  }
 });

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { WebShellProgressBar } from './WebShellProgressBar';
 import { webShellTexts } from './webShellTexts';
 import { WebSkeleton } from './WebSkeleton';
 import { WebStatusView } from './WebStatusView';
+import { useBackInPage } from './useBackInPage';
 import { NoWebTokenService, type WebTokenService } from './WebTokenService';
 
 export interface WebShellProps {
@@ -36,6 +37,8 @@ export interface WebShellProps {
   readonly onSessionExpired?: () => void;
   /** The device's connectivity monitor. */
   readonly connectivity?: Connectivity;
+  /** While true (the owner's screen is on show), Android's Back steps back inside the page first. */
+  readonly backInPage?: boolean;
   readonly testID?: string;
 }
 
@@ -101,6 +104,9 @@ export function WebShell(props: WebShellProps) {
     }
     controller.surroundingsChanged();
   }, [controller, mode, languageCode, width, height, fontScale]);
+
+  const goBackInPage = useCallback(() => slots.webView.get()?.goBack() ?? false, [slots]);
+  useBackInPage(props.backInPage === true, goBackInPage);
 
   const { dialogHost } = slots;
   const platformSettings = useMemo(() => configureWebPlatform(() => dialogHost.get()), [dialogHost]);

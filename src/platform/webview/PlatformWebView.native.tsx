@@ -52,6 +52,10 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
   const heldFinish = useRef<{ readonly url: string; readonly timer: ReturnType<typeof setTimeout> } | null>(null);
   /** The address whose load just failed: the error page it commits is not passed on as a page. */
   const failedUrl = useRef<string | null>(null);
+  /** The view's own "can go back", as its last event said. */
+  const canGoBack = useRef(false);
+  /** A load of the owner's: the pages before it are no history of this page (cleared when it finishes). */
+  const historyEnds = useRef(false);
   const gate = useMemo(() => new NavigationGate(() => latest.current.onShouldStartLoadWithRequest), []);
 
   const dropHeldFinish = useCallback(() => {
@@ -65,6 +69,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       gate.ownLoad(url);
       stoppedUrl.current = null;
       pageLoaded.current = false;
+      historyEnds.current = true;
       if (currentUrl.current !== null && normalizeForCompare(currentUrl.current) === normalizeForCompare(url)) {
         // The library skips a source equal to the page on show; a reload fetches it again (without the headers).
         webView.current?.reload();
@@ -84,11 +89,18 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         gate.ownLoad(baseUrl || 'about:blank');
         stoppedUrl.current = null;
         pageLoaded.current = false;
+        historyEnds.current = true;
         currentUrl.current = null;
         setState((prev) => ({ source: baseUrl ? { html, baseUrl } : { html }, flip: !prev?.flip }));
       },
       runScript(js) {
         webView.current?.injectJavaScript(`${js}\ntrue;`);
+      },
+      goBack() {
+        if (!canGoBack.current || webView.current === null) return false;
+        canGoBack.current = false;
+        webView.current.goBack();
+        return true;
       },
       reload() {
         if (currentUrl.current !== null) gate.ownLoad(currentUrl.current);
@@ -122,7 +134,8 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
 
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
-      const { url, canGoBack, loading } = event.nativeEvent;
+      const { url, canGoBack: backward, loading } = event.nativeEvent;
+      canGoBack.current = backward;
       // Android sends the load start from its visited-history callback (`RNCWebViewClient.java`
       // doUpdateVisitedHistory), which also fires for history.pushState/replaceState and fragment changes;
       // `loading` is false there, since the page is at 100 %.
@@ -143,7 +156,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       if (!gate.loadStarted(url)) {
         stoppedUrl.current = normalizeForCompare(url);
         webView.current?.stopLoading();
-        if (canGoBack) webView.current?.goBack();
+        if (backward) webView.current?.goBack();
         return;
       }
       stoppedUrl.current = null;
@@ -154,6 +167,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
   );
 
   const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
+    canGoBack.current = navigation.canGoBack;
     if (_isStopped(stoppedUrl.current, navigation.url) || navigation.url === currentUrl.current) return;
     // The address of a load that is failing is not reported; the error follows.
     if (failedUrl.current !== null && normalizeForCompare(navigation.url) === failedUrl.current) return;
@@ -177,6 +191,11 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       const timer = setTimeout(() => {
         heldFinish.current = null;
         pageLoaded.current = true;
+        if (historyEnds.current) {
+          historyEnds.current = false;
+          canGoBack.current = false;
+          webView.current?.clearHistory?.();
+        }
         if (url !== currentUrl.current && !_isStopped(stoppedUrl.current, url)) {
           currentUrl.current = url;
           latest.current.onUrlChanged?.(url);

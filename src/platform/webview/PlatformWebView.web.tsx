@@ -130,6 +130,10 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
           loadUrl(current.src);
         }
       },
+      goBack() {
+        // Links replace the frame's page (see guardPage), so the browser's own Back stays the app's.
+        return false;
+      },
       clearCache() {
         // A page cannot clear the browser's cache; the preview keeps it.
       },

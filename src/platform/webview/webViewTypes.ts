@@ -92,6 +92,12 @@ export interface PlatformWebViewHandle {
   /** Runs a script in the main frame; fire and forget. */
   runScript(js: string): void;
   reload(): void;
+  /**
+   * Steps back in the history of pages the page itself went to since the
+   * owner's last load; false when there is none to go back to (or the
+   * platform keeps no such history), and nothing happens.
+   */
+  goBack(): boolean;
   /** Clears the web view cache (shared by all web views of the app). */
   clearCache(): void;
 }

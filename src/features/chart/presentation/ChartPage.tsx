@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { Fragment, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -34,6 +34,8 @@ export const chartPageTexts = Object.freeze({
 export interface ChartWebContext {
   /** Leaves the chart for the Quotes tab. */
   readonly goToQuotes: () => void;
+  /** The chart tab is the one on show. */
+  readonly focused: boolean;
 }
 
 /** Builds the view of a ready page: the address, its title, and what to call when its portal session ends. */
@@ -48,6 +50,7 @@ export const _defaultWebBuilder: ChartWebBuilder = (context, url, title, onSessi
     tokenService={NoWebTokenService}
     onClose={context.goToQuotes}
     onSessionExpired={onSessionExpired}
+    backInPage={context.focused}
   />
 );
 
@@ -96,7 +99,8 @@ function ChartView({ cubit, webBuilder }: { cubit: ChartCubit; webBuilder: Chart
   const title = state.symbol ?? chartPageTexts.defaultTitle;
 
   const goToQuotes = useCallback(() => router.replace(Routes.quotes), [router]);
-  const context = useMemo<ChartWebContext>(() => ({ goToQuotes }), [goToQuotes]);
+  const focused = useIsFocused();
+  const context = useMemo<ChartWebContext>(() => ({ goToQuotes, focused }), [goToQuotes, focused]);
   const sessionExpired = useCallback(() => cubit.sessionExpired(), [cubit]);
   const retry = useCallback(() => cubit.retry(), [cubit]);
 

@@ -2,7 +2,7 @@ import { webViewDouble, type WebViewInstance } from '../../../../test/mockWebVie
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { createTestAuthBloc, testMetrics } from '../../../../test/render';
 import type { ServerOption } from '../../../core/config/ServerOption';
@@ -191,6 +191,16 @@ describe('HistoryPage', () => {
     expect(view.navigate(loginPage, true, false)).toBe(false);
     await flush();
     expect(repo.reads).toBe(1);
+  });
+
+  test("Android's Back steps back inside the history page only while the tab is on show", async () => {
+    const view = await openReady();
+    view.canGoBack = true;
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(view.backSteps).toBe(1);
+    await go('/quotes');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(view.backSteps).toBe(1);
   });
 
   test('an address the page sets by script is scoped to the account like any other', async () => {

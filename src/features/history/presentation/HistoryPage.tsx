@@ -10,6 +10,7 @@ import { ApiException } from '../../../core/network/ApiException';
 import { colors, sans } from '../../../core/theme/AppTheme';
 import { configureWebPlatform, WebDialogHost, type ScriptDialogPresenter, type WebPlatformSettings } from '../../../core/webview/webPlatform';
 import { WebSkeleton } from '../../../core/webview/WebSkeleton';
+import { useBackInPage } from '../../../core/webview/useBackInPage';
 import { parseWebAddress } from '../../../core/webview/parseWebAddress';
 import { TitleBar } from '../../../core/ui/TitleBar';
 import type { Connectivity } from '../../../platform/connectivity/Connectivity';
@@ -115,6 +116,9 @@ class _HistoryPageState {
   mount(): void {
     this._shown = true;
   }
+
+  /** Android's Back while the tab is on show: a step back inside the page when it has one. */
+  readonly goBackInPage = (): boolean => this._webView?.goBack() ?? false;
 
   /** The screen went away: nothing is shown or timed any more. */
   unmount(): void {
@@ -290,6 +294,7 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
   useEffect(() => {
     page._onVisibility(visible);
   }, [page, visible]);
+  useBackInPage(visible, page.goBackInPage);
 
   const attach = useCallback((handle: PlatformWebViewHandle | null) => page.attach(handle), [page]);
   const attachDialogs = useCallback((presenter: ScriptDialogPresenter | null) => page.attachDialogs(presenter), [page]);
