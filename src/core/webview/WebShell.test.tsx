@@ -1,7 +1,9 @@
 import { webViewDouble, type WebViewInstance } from '../../../test/mockWebView';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
+import { hideKeyboard, placeViews, showKeyboard } from '../../../test/keyboard';
 import { TestConnectivity } from '../../../test/testConnectivity';
 import { AppTheme } from '../theme/AppTheme';
 import { BridgeProtocol } from './BridgeProtocol';
@@ -189,6 +191,27 @@ describe('loading', () => {
   test('the whole shell is one container labelled with the title', async () => {
     await renderShell();
     expect(screen.getByLabelText('Chart')).toBeTruthy();
+  });
+});
+
+describe('the keyboard', () => {
+  test('the page ends where the keyboard begins, so a focused portal field stays in sight', async () => {
+    // The shell under a title bar and above a bottom bar: 100 to 700 in an 844-point window.
+    const unplace = placeViews({ y: 100, height: 600 });
+    try {
+      const { view } = await renderShell();
+      const bottom = () => StyleSheet.flatten(view().props.style).bottom;
+      expect(bottom()).toBe(0);
+      // 300 points above a 48-point navigation bar: its top edge at 496.
+      showKeyboard(300);
+      await act(async () => undefined);
+      expect(bottom()).toBe(204);
+      hideKeyboard();
+      await act(async () => undefined);
+      expect(bottom()).toBe(0);
+    } finally {
+      unplace();
+    }
   });
 });
 

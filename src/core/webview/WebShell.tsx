@@ -18,6 +18,7 @@ import { webShellTexts } from './webShellTexts';
 import { WebSkeleton } from './WebSkeleton';
 import { WebStatusView } from './WebStatusView';
 import { useBackInPage } from './useBackInPage';
+import { useKeyboardOverlap } from '../ui/useKeyboardOverlap';
 import { NoWebTokenService, type WebTokenService } from './WebTokenService';
 
 export interface WebShellProps {
@@ -112,13 +113,17 @@ export function WebShell(props: WebShellProps) {
   const platformSettings = useMemo(() => configureWebPlatform(() => dialogHost.get()), [dialogHost]);
   const channel = useMemo<WebScriptChannel>(() => ({ name: 'KX7Bridge', onMessage: controller.onChannelMessage }), [controller]);
 
+  // The window is not resized for the keyboard: the page ends above it, so the portal's form fields stay in sight.
+  const shellView = useRef<View>(null);
+  const keyboardOverlap = useKeyboardOverlap(shellView);
+
   const { status, blocked, expiryReported, progress } = snapshot;
   return (
-    <View style={styles.shell} accessibilityLabel={title} testID={testID}>
+    <View style={styles.shell} accessibilityLabel={title} testID={testID} ref={shellView}>
       {blocked ? null : (
         <PlatformWebView
           ref={webViewRef}
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, { bottom: keyboardOverlap }]}
           javaScriptEnabled
           backgroundColor={colors.surface}
           scriptChannel={channel}

@@ -4,6 +4,7 @@ import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
+import { hideKeyboard, placeViews, showKeyboard } from '../../../../test/keyboard';
 import { createTestAuthBloc, testMetrics } from '../../../../test/render';
 import type { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
@@ -201,6 +202,23 @@ describe('HistoryPage', () => {
     await go('/quotes');
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     expect(view.backSteps).toBe(1);
+  });
+
+  test('the page ends where the keyboard begins, so the portal\'s filter fields stay in sight', async () => {
+    const unplace = placeViews({ y: 80, height: 640 });
+    try {
+      await openReady();
+      const padding = () => StyleSheet.flatten(screen.getByTestId('history_body').props.style).paddingBottom;
+      showKeyboard(300);
+      await flush();
+      // 720 - (844 - 48 - 300)
+      expect(padding()).toBe(224);
+      hideKeyboard();
+      await flush();
+      expect(padding()).toBe(0);
+    } finally {
+      unplace();
+    }
   });
 
   test('an address the page sets by script is scoped to the account like any other', async () => {

@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
@@ -13,6 +13,7 @@ import { WebSkeleton } from '../../../core/webview/WebSkeleton';
 import { useBackInPage } from '../../../core/webview/useBackInPage';
 import { parseWebAddress } from '../../../core/webview/parseWebAddress';
 import { TitleBar } from '../../../core/ui/TitleBar';
+import { useKeyboardOverlap } from '../../../core/ui/useKeyboardOverlap';
 import type { Connectivity } from '../../../platform/connectivity/Connectivity';
 import { isOnline } from '../../../platform/connectivity/Connectivity';
 import { deviceConnectivity } from '../../../platform/connectivity/deviceConnectivity';
@@ -302,6 +303,9 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
   const start = useCallback(() => void page._start(), [page]);
   const insets = useSafeAreaInsets();
   const ready = snapshot.status === _Status.ready;
+  // The window is not resized for the keyboard: the page ends above it, so the portal's filters stay in sight.
+  const body = useRef<View>(null);
+  const keyboardOverlap = useKeyboardOverlap(body);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="history_page">
@@ -321,7 +325,7 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
           </Tooltip>
         }
       />
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingBottom: keyboardOverlap }]} ref={body} testID="history_body">
         {snapshot.built && (
           <View
             style={[styles.fill, !ready && styles.unpainted]}
