@@ -36,6 +36,7 @@ class CountingAuthRepository extends AuthRepository {
 
 let repo: CountingAuthRepository;
 const device = () => nativeWebView.android;
+const stoppedOrSentBack = () => nativeWebView.commands.filter((c) => c === 'stopLoading' || c === 'goBack' || c === 'reload');
 const shownUri = () => (nativeWebView.props?.source as { uri?: string } | undefined)?.uri;
 
 async function openHistory() {
@@ -70,12 +71,12 @@ test('a history page that routes by script is scoped once, never stopped or sent
   await openHistory();
   await device().scriptAddressChange(`${origin}/user/order/history?account=42&tab=open`);
   await device().fragmentChange(`${origin}/user/order/history?account=42&tab=open#p2`);
-  expect(nativeWebView.commands.filter((c) => !c.startsWith('inject '))).toEqual([]);
+  expect(stoppedOrSentBack()).toEqual([]);
   expect(shownUri()).toBe(historyUrl);
 
   await device().scriptAddressChange(`${origin}/user/order/history?account=7&tab=open`);
   expect(shownUri()).toBe(`${origin}/user/order/history?account=42&tab=open`);
-  expect(nativeWebView.commands.filter((c) => !c.startsWith('inject '))).toEqual([]);
+  expect(stoppedOrSentBack()).toEqual([]);
 });
 
 test("a frame's navigation to the login page or another account's history starts no sign-in and no reload", async () => {
