@@ -3,8 +3,11 @@
  * (`expo prebuild`, offline: the project template ships inside the expo
  * package) and checks what a release build would be made of: package id,
  * version, portrait lock, no clear-text traffic, only the permissions the
- * app needs, the navy start-up window and the adaptive icon. Also checks that
- * a production configuration refuses to build without a real portal host.
+ * app needs, the navy start-up window and the adaptive icon; and the window
+ * settings the keyboard and status-bar handling are written for (edge to edge,
+ * resize-for-keyboard mode, target SDK 35 or later, transparent bars). Also
+ * checks that a production configuration refuses to build without a real
+ * portal host.
  *
  *   npm run check:android
  *
@@ -13,13 +16,15 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
 const root = resolve(__dirname, '..');
 const expectedPackage = 'com.corvane.kx7';
 const expectedVersion: string = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+/** From SDK 35 on Android draws every app edge to edge and no longer resizes its window for the keyboard. */
+const minimumTargetSdk = 35;
 const allowedPermissions = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
 const mustBeRemoved = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -79,6 +84,17 @@ async function main(): Promise<number> {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     check('main activity is locked to portrait', activity.$['android:screenOrientation'] === 'portrait', activity.$['android:screenOrientation']);
 
+    // The screens pad themselves for the keyboard from its events: with "adjustPan" the window would
+    // also move, and the focused field would jump twice.
+    const softInput = activity.$['android:windowSoftInputMode'] ?? '';
+    check('main activity asks for adjustResize (the screens add the keyboard padding)', /\badjustResize\b/.test(softInput), softInput);
+
+    const gradleProperties = readFileSync(join(work, 'android', 'gradle.properties'), 'utf8');
+    const property = (name: string) => new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(gradleProperties)?.[1]?.trim();
+    check('the app is drawn edge to edge (edgeToEdgeEnabled=true)', property('edgeToEdgeEnabled') === 'true', property('edgeToEdgeEnabled'));
+    const targetSdk = resolvedTargetSdk(work, gradle, property('android.targetSdkVersion'));
+    check(`target SDK is ${minimumTargetSdk} or later (no window resize for the keyboard)`, targetSdk !== null && targetSdk >= minimumTargetSdk, String(targetSdk));
+
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const cleartext = (application.$ as Record<string, string | undefined>)['android:usesCleartextTraffic'];
     check('release manifest forbids clear-text traffic', cleartext === 'false', cleartext);
@@ -116,6 +132,14 @@ async function main(): Promise<number> {
       /<color name="splashscreen_background">#061E5C<\/color>/i.test(colors) &&
         /<style name="Theme.App.SplashScreen"[^>]*>[\s\S]*?android:windowBackground">@color\/splashscreen_background</.test(styles),
     );
+    // The screens pick dark or light status-bar icons themselves; a theme that fixes them would fight that.
+    const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    check(
+      'status and navigation bars are transparent, icon colour left to the screens',
+      /android:statusBarColor">@android:color\/transparent</.test(appTheme) &&
+        /android:navigationBarColor">@android:color\/transparent</.test(appTheme) &&
+        !/windowLightStatusBar/.test(appTheme),
+    );
     check(
       'adaptive launcher icon is generated',
       existsSync(join(app, 'src', 'main', 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml')) &&
@@ -135,6 +159,26 @@ async function main(): Promise<number> {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/**
+ * The target SDK the build will use: a gradle property or a value in the app's
+ * build file wins, else React Native's version catalog, which the generated
+ * settings read (`expoAutolinking.useExpoVersionCatalog()`).
+ */
+function resolvedTargetSdk(work: string, appGradle: string, property: string | undefined): number | null {
+  const fromApp = /targetSdkVersion\s+(\d+)/.exec(appGradle)?.[1];
+  const rootGradle = readFileSync(join(work, 'android', 'build.gradle'), 'utf8');
+  const fromRoot = /targetSdkVersion\s*=\s*(\d+)/.exec(rootGradle)?.[1];
+  let fromCatalog: string | undefined;
+  try {
+    const catalog = readFileSync(join(dirname(require.resolve('react-native/package.json', { paths: [work] })), 'gradle', 'libs.versions.toml'), 'utf8');
+    fromCatalog = /^targetSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1];
+  } catch {
+    fromCatalog = undefined;
+  }
+  const value = fromApp ?? property ?? fromRoot ?? fromCatalog;
+  return value === undefined ? null : Number(value);
 }
 
 function report(): number {

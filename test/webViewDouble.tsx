@@ -1,7 +1,9 @@
 /**
  * A stand-in for the app's web view layer: records what is loaded and run,
  * keeps the latest props, and lets a test fire every event a page produces.
- * Use it through `test/mockWebView.ts`.
+ * Use it through `test/mockWebView.ts`. It speaks the layer's contract; what
+ * the device itself sends, in its order, is played by `nativeWebView.android`
+ * (`test/nativeWebViewStandIn.tsx`) under the real device layer.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
@@ -23,6 +25,9 @@ export class WebViewInstance {
   readonly scripts: string[] = [];
   reloads = 0;
   cacheClears = 0;
+  /** Whether the page has pages of its own to go back to; steps back taken through the handle. */
+  canGoBack = false;
+  backSteps = 0;
   mounted = true;
 
   constructor(props: PlatformWebViewProps) {
@@ -60,12 +65,17 @@ export class WebViewInstance {
     act(() => channel.onMessage({ data, url }));
   }
 
-  /** A navigation the page starts; returns the owner's decision (allowed when there is no handler). */
-  navigate(url: string, isTopFrame = true): boolean {
+  /**
+   * A navigation the page starts, as the web view layer hands it on; returns the owner's decision
+   * (allowed when there is no handler). By default a person's link in the page; `isTopFrame` false is
+   * what Android's layer reports for anything the page did not report as a person's (a frame's
+   * navigation, a redirect), and `userStarted` false a main-frame navigation by script.
+   */
+  navigate(url: string, isTopFrame = true, userStarted = isTopFrame): boolean {
     let allowed = true;
     act(() => {
       const decide = this.props.onShouldStartLoadWithRequest;
-      allowed = decide ? decide({ url, isTopFrame }) : true;
+      allowed = decide ? decide({ url, isTopFrame, userStarted }) : true;
     });
     return allowed;
   }
@@ -118,6 +128,11 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       loadHtml: (html, baseUrl) => void self.loads.push({ kind: 'html', html, baseUrl }),
       runScript: (js) => void self.scripts.push(js),
       reload: () => void (self.reloads += 1),
+      goBack: () => {
+        if (!self.canGoBack) return false;
+        self.backSteps += 1;
+        return true;
+      },
       clearCache: () => void (self.cacheClears += 1),
     }),
     [self],

@@ -1,6 +1,6 @@
 // Route screens with embedded pages get the web view double.
 import '../../../test/mockWebView';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { offlinePlatform, testMetrics } from '../../../test/render';
 import { configureDependencies } from '../di/configureDependencies';
@@ -9,6 +9,7 @@ import { AppProviders } from '../theme/AppProviders';
 import { TradingAccount } from '../../features/auth/domain/TradingAccount';
 import { AuthBloc, AuthLoggedIn, AuthLoggedOut, AuthStarted } from '../../features/auth/presentation/AuthBloc';
 import { RootNavigator } from './RootNavigator';
+import { watchStatusBarIcons } from '../../../test/statusBar';
 import { Routes } from './routes';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -95,5 +96,35 @@ describe('the sign-in guard on the route tree', () => {
     const { bloc } = await startApp(account);
     renderRouter(routes(bloc), { initialUrl: Routes.chartFor('US 500/x') });
     expect(await screen.findByTestId('chart_title')).toHaveTextContent('US 500/x');
+  });
+});
+
+describe('status-bar icons', () => {
+  test('light over the navy splash and the login art, dark on the white pages, back to light when the reset page closes', async () => {
+    const icons = watchStatusBarIcons();
+    try {
+      const { bloc } = await startApp(null);
+      const app = renderRouter(routes(bloc), { initialUrl: '/splash' });
+      await act(async () => undefined);
+      expect(icons.current()).toBe('light');
+
+      app.unmount();
+      const login = renderRouter(routes(bloc), { initialUrl: '/login' });
+      await act(async () => undefined);
+      expect(icons.current()).toBe('light');
+      fireEvent.press(screen.getByText('Forgot password?'));
+      await act(async () => undefined);
+      expect(login.getPathname()).toBe('/forgot-password');
+      expect(icons.current()).toBe('dark');
+      fireEvent.press(screen.getByLabelText('Back'));
+      await act(async () => undefined);
+      expect(icons.current()).toBe('light');
+
+      await act(() => bloc.add(new AuthLoggedIn(account)));
+      expect(login.getPathname()).toBe('/quotes');
+      expect(icons.current()).toBe('dark');
+    } finally {
+      icons.stop();
+    }
   });
 });

@@ -1,13 +1,19 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuthBloc } from '../../features/auth/presentation/AuthBlocProvider';
 import { colors } from '../theme/AppTheme';
+import { statusBarIconsFor } from './statusBarStyle';
 import { useRouteGuard } from './useRouteGuard';
 
 /** The top-level stack in route order, behind the sign-in guard. */
 export function RootNavigator() {
   const pending = useRouteGuard(useAuthBloc());
+  // One place for the status-bar icons, following the screen on show.
+  const icons = statusBarIconsFor(usePathname());
+  useEffect(() => setStatusBarStyle(icons), [icons]);
   return (
     <View style={styles.root}>
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}>

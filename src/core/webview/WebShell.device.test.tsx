@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { TestConnectivity } from '../../../test/testConnectivity';
@@ -24,7 +25,7 @@ function fire(name: string, nativeEvent: Record<string, unknown>): unknown {
   return call(name, { nativeEvent: { ...base, ...nativeEvent }, preventDefault: () => undefined });
 }
 
-async function renderShell() {
+async function renderShell(backInPage = false) {
   const launched: string[] = [];
   const onClose = jest.fn();
   render(
@@ -37,6 +38,7 @@ async function renderShell() {
         launcher={async (url) => void launched.push(url)}
         onClose={onClose}
         connectivity={new TestConnectivity()}
+        backInPage={backInPage}
       />
     </PaperProvider>,
   );
@@ -66,12 +68,13 @@ test('the page loads hardened with the token header, finishes, and hears only it
   fire('onLoadProgress', { url: pageUrl, progress: 0.37 });
   expect(screen.getByTestId('web_shell_progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 37 });
   fire('onLoad', { url: pageUrl });
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 16)));
   expect(screen.queryByTestId('web_skeleton')).toBeNull();
   expect(nativeWebView.commands.filter((c) => c.startsWith('inject '))).toHaveLength(2);
 
-  // The library hands the request itself, not an event.
+  // The library hands the request itself, not an event; without the page's report of a click it is refused quietly.
   expect(call('onShouldStartLoadWithRequest', { url: 'https://www.example.org/', isTopFrame: true, navigationType: 'click' })).toBe(false);
-  expect(launched).toEqual(['https://www.example.org/']);
+  expect(launched).toEqual([]);
 
   fire('onMessage', { url: 'https://ads.other.example/frame', data: '{"v":1,"type":"close"}' });
   expect(onClose).not.toHaveBeenCalled();
@@ -86,4 +89,77 @@ test('a failed main-frame load shows the error view instead of the library error
   await act(async () => undefined);
   expect(screen.getByText("Couldn't load Chart")).toBeTruthy();
   expect(screen.getByText('Something went wrong while loading the page.')).toBeTruthy();
+});
+
+describe('on the sequences Android sends', () => {
+  const device = () => nativeWebView.android;
+  const injected = () => nativeWebView.commands.filter((c) => c.startsWith('inject '));
+
+  test('a page that routes by script stays shown: its address changes are no new page', async () => {
+    await renderShell();
+    await device().pageLoad(pageUrl);
+    expect(screen.queryByTestId('web_skeleton')).toBeNull();
+    await device().scriptAddressChange(`${pageUrl}?symbol=EURUSD`);
+    await device().fragmentChange(`${pageUrl}?symbol=EURUSD#1h`);
+    expect(screen.queryByTestId('web_skeleton')).toBeNull();
+  });
+
+  test('a failed load shows the error view without counting the page as ready first', async () => {
+    await renderShell();
+    await device().failedLoad(pageUrl, -6, 'net::ERR_CONNECTION_REFUSED');
+    await act(async () => undefined);
+    expect(screen.getByText("Couldn't load Chart")).toBeTruthy();
+    // Theme and language go only to a page that has loaded.
+    expect(injected()).toEqual([]);
+  });
+
+  test("outside links open outside only when a person followed them in the page, not from a frame's ad", async () => {
+    const { launched } = await renderShell();
+    await device().pageLoad(pageUrl);
+    expect(await device().subFrameNavigation('https://ads.other.example/click?to=casino')).toBe(false);
+    expect(await device().linkNavigation('https://www.example.org/terms')).toBe(false);
+    expect(launched).toEqual([]);
+    // The page script reports the person's click after the device has asked.
+    await device().message('{"kx7.link":"https://www.example.org/terms"}', 'https://portal.example');
+    expect(launched).toEqual(['https://www.example.org/terms']);
+  });
+});
+
+test("Android's Back steps back through the pages reached inside, then leaves it to the navigator", async () => {
+  const navigatorBack = jest.fn(() => true);
+  const navigator = BackHandler.addEventListener('hardwareBackPress', navigatorBack);
+  try {
+    await renderShell(true);
+    const device = nativeWebView.android;
+    await device.pageLoad(pageUrl);
+    // What came before the shell's own load is not the page's history.
+    expect(nativeWebView.commands).toContain('clearHistory');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+
+    expect(await device.linkNavigation('https://portal.example/user/help')).toBe(true);
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(nativeWebView.commands.filter((c) => c === 'goBack')).toHaveLength(1);
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+    await device.goBack();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(navigatorBack).toHaveBeenCalledTimes(2);
+  } finally {
+    navigator.remove();
+  }
+});
+
+test('Back is not taken while the owner is not on show', async () => {
+  const navigatorBack = jest.fn(() => true);
+  const navigator = BackHandler.addEventListener('hardwareBackPress', navigatorBack);
+  try {
+    await renderShell(false);
+    await nativeWebView.android.pageLoad(pageUrl);
+    await nativeWebView.android.linkNavigation('https://portal.example/user/help');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+    expect(nativeWebView.commands).not.toContain('goBack');
+  } finally {
+    navigator.remove();
+  }
 });

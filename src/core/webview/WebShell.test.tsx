@@ -1,7 +1,9 @@
 import { webViewDouble, type WebViewInstance } from '../../../test/mockWebView';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
+import { hideKeyboard, placeViews, showKeyboard } from '../../../test/keyboard';
 import { TestConnectivity } from '../../../test/testConnectivity';
 import { AppTheme } from '../theme/AppTheme';
 import { BridgeProtocol } from './BridgeProtocol';
@@ -193,6 +195,27 @@ describe('loading', () => {
   });
 });
 
+describe('the keyboard', () => {
+  test('the page ends where the keyboard begins, so a focused portal field stays in sight', async () => {
+    // The shell under a title bar and above a bottom bar: 100 to 700 in an 844-point window.
+    const unplace = placeViews({ y: 100, height: 600 });
+    try {
+      const { view } = await renderShell();
+      const bottom = () => StyleSheet.flatten(view().props.style).bottom;
+      expect(bottom()).toBe(0);
+      // 300 points above a 48-point navigation bar: its top edge at 496.
+      showKeyboard(300);
+      await act(async () => undefined);
+      expect(bottom()).toBe(204);
+      hideKeyboard();
+      await act(async () => undefined);
+      expect(bottom()).toBe(0);
+    } finally {
+      unplace();
+    }
+  });
+});
+
 describe('connectivity', () => {
   test('offline at start: the offline view; Retry while still offline keeps it; the page loads when back', async () => {
     const connectivity = new TestConnectivity();
@@ -278,6 +301,19 @@ describe('navigation decisions', () => {
     expect(view().navigate(url)).toBe(inside);
     expect(launched).toEqual(launch ? [url] : []);
     expect(onSessionExpired).toHaveBeenCalledTimes(expiry ? 1 : 0);
+  });
+
+  test("outside addresses open outside only when a person followed them in the page; a frame's login page is let be", async () => {
+    const { view, launched, onSessionExpired } = await renderShell();
+    // Scripted in the page, or (on Android) not reported by the page as a person's: refused quietly.
+    expect(view().navigate('https://other.example/', true, false)).toBe(false);
+    expect(view().navigate('https://other.example/ad', false)).toBe(false);
+    expect(launched).toEqual([]);
+    // Perhaps a frame's: loading the login page there ends nothing; the page's own load start would.
+    expect(view().navigate(`${origin}/user/login`, false)).toBe(true);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+    view().pageStarted(`${origin}/user/login`);
+    expect(onSessionExpired).toHaveBeenCalledTimes(1);
   });
 
   test('without session-expiry handling the login page is shown like any other page', async () => {

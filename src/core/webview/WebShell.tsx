@@ -18,6 +18,8 @@ import { WebShellProgressBar } from './WebShellProgressBar';
 import { webShellTexts } from './webShellTexts';
 import { WebSkeleton } from './WebSkeleton';
 import { WebStatusView } from './WebStatusView';
+import { useBackInPage } from './useBackInPage';
+import { useKeyboardOverlap } from '../ui/useKeyboardOverlap';
 import { NoWebTokenService, type WebTokenService } from './WebTokenService';
 
 export interface WebShellProps {
@@ -37,6 +39,8 @@ export interface WebShellProps {
   readonly onSessionExpired?: () => void;
   /** The device's connectivity monitor. */
   readonly connectivity?: Connectivity;
+  /** While true (the owner's screen is on show), Android's Back steps back inside the page first. */
+  readonly backInPage?: boolean;
   readonly testID?: string;
 }
 
@@ -103,6 +107,9 @@ export function WebShell(props: WebShellProps) {
     controller.surroundingsChanged();
   }, [controller, mode, languageCode, width, height, fontScale]);
 
+  const goBackInPage = useCallback(() => slots.webView.get()?.goBack() ?? false, [slots]);
+  useBackInPage(props.backInPage === true, goBackInPage);
+
   const { dialogHost } = slots;
   const platformSettings = useMemo(() => configureWebPlatform(() => dialogHost.get()), [dialogHost]);
   const onPageStarted = useCallback(
@@ -117,13 +124,17 @@ export function WebShell(props: WebShellProps) {
   );
   const channel = useMemo<WebScriptChannel>(() => ({ name: 'KX7Bridge', onMessage: controller.onChannelMessage }), [controller]);
 
+  // The window is not resized for the keyboard: the page ends above it, so the portal's form fields stay in sight.
+  const shellView = useRef<View>(null);
+  const keyboardOverlap = useKeyboardOverlap(shellView);
+
   const { status, blocked, expiryReported, progress } = snapshot;
   return (
-    <View style={styles.shell} accessibilityLabel={title} testID={testID}>
+    <View style={styles.shell} accessibilityLabel={title} testID={testID} ref={shellView}>
       {blocked ? null : (
         <PlatformWebView
           ref={webViewRef}
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, { bottom: keyboardOverlap }]}
           javaScriptEnabled
           backgroundColor={colors.surface}
           scriptChannel={channel}

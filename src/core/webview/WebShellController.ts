@@ -142,8 +142,14 @@ export class WebShellController {
 
   readonly onNavigation = (request: WebNavigationRequest): boolean => {
     const decision = decideNavigation(request.url, this._options.allowlist, this._detectLogin());
-    if (decision.effect === 'reportExpired') this._reportExpired();
-    else if (decision.effect === 'launch') this._launch(request.url);
+    if (decision.effect === 'reportExpired') {
+      // Perhaps a frame's: let it go; if it is the page's, its load start reports the ended session.
+      if (!request.isTopFrame) return true;
+      this._reportExpired();
+    } else if (decision.effect === 'launch' && request.userStarted === true) {
+      // Only a person's navigation in the page opens another application; a frame's or a script's is refused quietly.
+      this._launch(request.url);
+    }
     return decision.allow;
   };
 

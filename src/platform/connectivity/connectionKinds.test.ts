@@ -9,6 +9,8 @@ test.each([
   ['wifi', false, ['none'], false],
   // Not known yet: treated as some connection, so a load is attempted.
   ['unknown', null, ['other'], true],
+  // What NetInfo on Android reports over tethering and some VPNs: a working link of no known kind.
+  ['unknown', false, ['other'], true],
   ['wimax', true, ['other'], true],
 ] as const)('%s (connected %p) is %p, online %p', (type, connected, kinds, online) => {
   expect(connectionKindsOf(type, connected)).toEqual(kinds);

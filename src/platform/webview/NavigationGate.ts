@@ -13,28 +13,70 @@ interface _Decision {
 
 /** How long a decision is taken to cover the load start that follows it. */
 const _decisionLifetimeMs = 5000;
+/** How long a link activation reported by the page stands for the navigation it starts. */
+export const linkActivationLifetimeMs = 3000;
 const _maxDecisions = 32;
 
 export class NavigationGate {
   private readonly _decisions = new Map<string, _Decision>();
   private readonly _ownLoads = new Map<string, number>();
+  private readonly _activations = new Map<string, number>();
+  /** Navigations refused before the page's report of the same link came in. */
+  private readonly _refused = new Map<string, number>();
 
   constructor(
     private readonly _decide: () => ((request: WebNavigationRequest) => boolean) | undefined,
     private readonly _now: () => number = Date.now,
   ) {}
 
-  /** A navigation request from the page: asks the owner and remembers the answer. */
+  /**
+   * A navigation request from the page: asks the owner and remembers the
+   * answer. A link the page reported as activated makes it a person's
+   * navigation in the main frame.
+   */
   request(request: WebNavigationRequest): boolean {
     const decide = this._decide();
-    const allowed = decide ? _safeDecide(decide, request) : true;
-    if (request.isTopFrame) this._remember(this._decisions, normalizeForCompare(request.url), { allowed, at: this._now() });
+    const activated = this.takeActivation(request.url);
+    const asked = activated ? { ...request, isTopFrame: true, userStarted: true } : request;
+    const allowed = decide ? _safeDecide(decide, asked) : true;
+    const key = normalizeForCompare(request.url);
+    if (asked.isTopFrame) this._remember(this._decisions, key, { allowed, at: this._now() });
+    if (!allowed && !activated) this._remember(this._refused, key, this._now());
     return allowed;
   }
 
   /** A load the owner asked for through the handle: allowed without asking. */
   ownLoad(url: string): void {
     this._remember(this._ownLoads, normalizeForCompare(url), this._now());
+  }
+
+  /**
+   * The main frame's page reports that a person activated a link to `url`.
+   * Where the platform cannot say which frame a navigation comes from, only
+   * such a report shows that a navigation was started by a person in the page
+   * itself (see `takeActivation`).
+   */
+  linkActivated(url: string): void {
+    const key = normalizeForCompare(url);
+    const refusedAt = this._refused.get(key);
+    this._refused.delete(key);
+    if (refusedAt !== undefined && this._now() - refusedAt <= linkActivationLifetimeMs) {
+      // On Android the report can only follow the question: the device holds its message while it waits
+      // for the answer. The navigation stays refused; the owner hears that a person asked for it.
+      const decide = this._decide();
+      if (decide) _safeDecide(decide, { url, isTopFrame: true, userStarted: true });
+      return;
+    }
+    this._remember(this._activations, key, this._now());
+  }
+
+  /** Whether a fresh link activation was reported for `url`; a report stands for one navigation. */
+  takeActivation(url: string): boolean {
+    const key = normalizeForCompare(url);
+    const at = this._activations.get(key);
+    if (at === undefined) return false;
+    this._activations.delete(key);
+    return this._now() - at <= linkActivationLifetimeMs;
   }
 
   /** The main frame starts loading `url`: may it go on? */

@@ -83,11 +83,12 @@ test('a blocked navigation is refused, and stopped if the platform starts it any
   expect(nativeWebView.commands).toEqual(['stopLoading', 'goBack']);
   // A form post to another host is never asked about before it starts.
   fire('onLoadStart', nativeEvent({ url: 'https://other.example/post' }));
-  expect(asked).toEqual(['https://evil.example/', 'https://other.example/post']);
+  // Android's question may have come from a frame: the owner is asked again once the main frame starts it.
+  expect(asked).toEqual(['https://evil.example/', 'https://evil.example/', 'https://other.example/post']);
   expect(started).toEqual(['https://p.example/']);
 });
 
-test('events reach the owner: progress in percent, address changes once, main-frame errors without the library error page', () => {
+test('events reach the owner: progress in percent, address changes once, main-frame errors without the library error page', async () => {
   const seen: string[] = [];
   const { ref } = mount({
     onProgress: (p) => seen.push(`progress ${p}`),
@@ -101,6 +102,7 @@ test('events reach the owner: progress in percent, address changes once, main-fr
   fire('onNavigationStateChange', { ...nativeEvent({ url: 'https://p.example/x' }).nativeEvent, navigationType: 'other' });
   fire('onNavigationStateChange', { ...nativeEvent({ url: 'https://p.example/x' }).nativeEvent, navigationType: 'other' });
   fire('onLoad', nativeEvent({ url: 'https://p.example/x' }));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 16)));
   const error = nativeEvent({ url: 'https://p.example/x', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
   fire('onError', error);
   expect(error.prevented).toBe(true);
@@ -153,4 +155,79 @@ test('scripts, reload and cache clearing go to the native view', () => {
     ref.current!.clearCache();
   });
   expect(nativeWebView.commands).toEqual(['inject document.title\ntrue;', 'reload', 'clearCache true']);
+});
+
+describe('in the order Android sends its events', () => {
+  const device = () => nativeWebView.android;
+
+  function record(props: PlatformWebViewProps = {}) {
+    const seen: string[] = [];
+    const { ref } = mount({
+      onPageStarted: (u) => seen.push(`started ${u}`),
+      onPageFinished: (u) => seen.push(`finished ${u}`),
+      onUrlChanged: (u) => seen.push(`address ${u}`),
+      onMainFrameError: (e) => seen.push(`error ${e.code} ${e.url}`),
+      ...props,
+    });
+    return { ref, seen };
+  }
+
+  test('an address changed by script or a fragment is an address change, not a new page', async () => {
+    const { ref, seen } = record();
+    act(() => ref.current!.loadUrl('https://p.example/orders'));
+    await device().pageLoad('https://p.example/orders');
+    await device().scriptAddressChange('https://p.example/orders?tab=open');
+    await device().fragmentChange('https://p.example/orders?tab=open#row-7');
+    await device().scriptAddressChange('https://p.example/orders?tab=open#row-7');
+    expect(seen).toEqual([
+      'started https://p.example/orders',
+      'finished https://p.example/orders',
+      'address https://p.example/orders?tab=open',
+      'address https://p.example/orders?tab=open#row-7',
+    ]);
+    // A link after that is a page of its own again.
+    await device().linkNavigation('https://p.example/orders/7');
+    expect(seen.slice(4)).toEqual(['started https://p.example/orders/7', 'finished https://p.example/orders/7']);
+  });
+
+  test('a failed load is reported as its error only: the finish sent before it and the error page after it are dropped', async () => {
+    const { ref, seen } = record();
+    act(() => ref.current!.loadUrl('https://p.example/chart'));
+    await device().failedLoad('https://p.example/chart', -6, 'net::ERR_CONNECTION_REFUSED');
+    expect(seen).toEqual(['error -6 https://p.example/chart']);
+    act(() => ref.current!.loadUrl('https://p.example/chart'));
+    await device().pageLoad('https://p.example/chart');
+    expect(seen.slice(1)).toEqual(['started https://p.example/chart', 'finished https://p.example/chart']);
+  });
+
+  test("a frame's navigation is not taken for the page's; a link the page reports is a person's, in either order", async () => {
+    const asked: string[] = [];
+    const { ref } = record({
+      onShouldStartLoadWithRequest: (r) => {
+        asked.push(`${r.url} top=${r.isTopFrame} person=${r.userStarted === true}`);
+        return r.url.startsWith('https://p.example/');
+      },
+    });
+    act(() => ref.current!.loadUrl('https://p.example/'));
+    await device().pageLoad('https://p.example/');
+    expect(nativeWebView.props!.injectedJavaScriptBeforeContentLoaded).toContain('kx7.link');
+
+    expect(await device().subFrameNavigation('https://ads.example/click')).toBe(false);
+    // Reported by the page before the device asks.
+    await device().message('{"kx7.link":"https://www.example.org/a"}', 'https://p.example');
+    expect(await device().linkNavigation('https://www.example.org/a')).toBe(false);
+    // Asked first: the device holds the page's message while it waits for the answer.
+    expect(await device().linkNavigation('https://www.example.org/b')).toBe(false);
+    await device().message('{"kx7.link":"https://www.example.org/b"}', 'https://p.example');
+    // A frame of another origin cannot speak for the page, and a report does not last.
+    await device().message('{"kx7.link":"https://ads.example/c"}', 'https://ads.example');
+    expect(await device().subFrameNavigation('https://ads.example/c')).toBe(false);
+    expect(asked).toEqual([
+      'https://ads.example/click top=false person=false',
+      'https://www.example.org/a top=true person=true',
+      'https://www.example.org/b top=false person=false',
+      'https://www.example.org/b top=true person=true',
+      'https://ads.example/c top=false person=false',
+    ]);
+  });
 });

@@ -16,6 +16,9 @@ export class UnavailableWebViewHandle implements PlatformWebViewHandle {
   loadHtml(): void {}
   runScript(): void {}
   reload(): void {}
+  goBack(): boolean {
+    return false;
+  }
   clearCache(): void {}
 }
 

@@ -130,6 +130,10 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
           loadUrl(current.src);
         }
       },
+      goBack() {
+        // Links replace the frame's page (see guardPage), so the browser's own Back stays the app's.
+        return false;
+      },
       clearCache() {
         // A page cannot clear the browser's cache; the preview keeps it.
       },
@@ -139,8 +143,8 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
 
   /** Asks the owner about a navigation the page is about to make; false when it was stopped. */
   const decide = useCallback(
-    (url: string, newWindow: boolean): boolean => {
-      const allowed = gate.request({ url, isTopFrame: true });
+    (url: string, newWindow: boolean, userStarted: boolean): boolean => {
+      const allowed = gate.request({ url, isTopFrame: true, userStarted });
       // A new window stays in this view, under the same decision.
       if (allowed && newWindow) loadUrl(url);
       return allowed && !newWindow;
@@ -163,13 +167,13 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         const newWindow = target !== '' && target !== '_self' && target !== '_parent' && target !== '_top';
         if (anchor.hasAttribute('download')) {
           // A download is not a page: it follows the same decision, and stays the browser's business.
-          if (!gate.request({ url: href, isTopFrame: true })) event.preventDefault();
+          if (!gate.request({ url: href, isTopFrame: true, userStarted: event.isTrusted })) event.preventDefault();
           return;
         }
         event.preventDefault();
         // In place of the browser's navigation: a frame's page changes would otherwise fill the app's own
         // history, and the browser's Back button would step through the embedded page instead of the app.
-        if (decide(href, newWindow)) w.location.replace(href);
+        if (decide(href, newWindow, event.isTrusted)) w.location.replace(href);
       });
       w.addEventListener('submit', (event) => {
         if (event.defaultPrevented) return;
@@ -181,12 +185,13 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         const target = (submitter?.getAttribute('formtarget') ?? form.getAttribute('target') ?? '').toLowerCase();
         const newWindow = target !== '' && target !== '_self' && target !== '_parent' && target !== '_top';
         // A new-window form post cannot be carried over to this view: it is stopped.
-        if (newWindow || !decide(action, false)) event.preventDefault();
+        if (newWindow || !decide(action, false, event.isTrusted)) event.preventDefault();
       });
       const open = (address?: string | URL) => {
         if (address !== undefined && String(address) !== '') {
           const url = new URL(String(address), w.location.href).href;
-          decide(url, true);
+          // Only a window opened while a person uses the page may lead outside.
+          decide(url, true, w.navigator.userActivation?.isActive === true);
         }
         return null;
       };

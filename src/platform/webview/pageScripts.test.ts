@@ -1,4 +1,4 @@
-import { alertHandoverScript, channelAliasScript, parseDialogRequest, silenceConsoleScript } from './pageScripts';
+import { alertHandoverScript, channelAliasScript, linkReportScript, parseDialogRequest, parseLinkReport, silenceConsoleScript } from './pageScripts';
 
 /** A page window with the library's channel object, enough to run the start scripts. */
 function fakePage() {
@@ -67,4 +67,48 @@ describe('start scripts', () => {
       expect(parseDialogRequest(data)).toBeNull();
     },
   );
+});
+
+describe('link reports', () => {
+  /** A main frame with one click listener slot, a link element and the user-activation flag. */
+  function linkPage() {
+    const posted: string[] = [];
+    const opened: unknown[] = [];
+    const listeners: ((e: unknown) => void)[] = [];
+    const userActivation = { isActive: false };
+    const window: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+      addEventListener: (type: string, listener: (e: unknown) => void, capture: boolean) => {
+        if (type === 'click' && capture) listeners.push(listener);
+      },
+      open: (...a: unknown[]) => (opened.push(a), null),
+    };
+    const document = { baseURI: 'https://p.example/orders/' };
+    const link = (href: string) => {
+      const element = { getAttribute: (n: string) => (n === 'href' ? href : null), getAttributeNS: () => null };
+      return { closest: () => element };
+    };
+    const run = () =>
+      new Function('window', 'document', 'navigator', 'URL', linkReportScript)(window, document, { userActivation }, URL);
+    const click = (href: string, isTrusted = true) => listeners.forEach((l) => l({ isTrusted, target: link(href) }));
+    return { window, posted, opened, listeners, userActivation, run, click };
+  }
+
+  it("reports a person's clicks on links and windows opened while they use the page, resolved; never a script's", () => {
+    const page = linkPage();
+    page.run();
+    page.run();
+    expect(page.listeners).toHaveLength(1);
+    page.click('7?tab=open');
+    page.click('https://www.example.org/', false);
+    (page.window.open as (u: string) => void)('/help');
+    page.userActivation.isActive = true;
+    (page.window.open as (u: string) => void)('/help');
+    expect(page.posted.map(parseLinkReport)).toEqual(['https://p.example/orders/7?tab=open', 'https://p.example/help']);
+    expect(page.opened).toHaveLength(2);
+  });
+
+  it.each(['{"kx7.link":""}', '{"kx7.link":7}', '["kx7.link"]', 'kx7.link', '{"v":1,"type":"ready"}'])('ignores %p', (data) => {
+    expect(parseLinkReport(data)).toBeNull();
+  });
 });

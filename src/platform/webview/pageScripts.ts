@@ -40,6 +40,43 @@ export const alertHandoverScript =
   `window.alert=function(m){try{window.ReactNativeWebView.postMessage(JSON.stringify({'${dialogMarker}':'alert',` +
   'message:m===undefined?"":String(m)}));}catch(e){}};}catch(e){}})();';
 
+/** The marker of the page's link-activation reports on the message channel. */
+export const linkMarker = 'kx7.link';
+
+/**
+ * Reports every link a person activates in the page, and every window a
+ * person opens, to the app before the navigation starts. Android asks the
+ * app about sub-frame navigations as if they were the page's own and cannot
+ * tell a click from a script; this script runs in the main frame only (the
+ * library's default), and only trusted clicks and windows opened while a
+ * person interacts with the page count.
+ */
+export const linkReportScript =
+  '(function(){try{if(window.__kx7LinksReported)return;window.__kx7LinksReported=true;' +
+  'var report=function(u){try{var b=window.ReactNativeWebView;if(b&&typeof b.postMessage==="function")' +
+  `b.postMessage(JSON.stringify({'${linkMarker}':String(u)}));}catch(e){}};` +
+  'var resolve=function(h){try{return new URL(String(h),document.baseURI).href;}catch(e){return null;}};' +
+  'window.addEventListener("click",function(e){try{if(!e.isTrusted)return;var t=e.target;' +
+  'var a=t&&t.closest?t.closest("a[href],area[href],a[*|href]"):null;if(!a)return;' +
+  'var u=resolve(a.getAttribute("href")||a.getAttributeNS("http://www.w3.org/1999/xlink","href")||"");if(u)report(u);}catch(x){}},true);' +
+  'var open=window.open;if(typeof open==="function"){window.open=function(u){try{var ua=navigator.userActivation;' +
+  'if(u!==undefined&&String(u)!==""&&ua&&ua.isActive){var r=resolve(u);if(r)report(r);}}catch(x){}' +
+  'return open.apply(this,arguments);};}}catch(e){}})();';
+
+/** Reads a link-activation report; null for every other message. */
+export function parseLinkReport(data: string): string | null {
+  if (typeof data !== 'string' || !data.includes(linkMarker)) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const url = (value as Record<string, unknown>)[linkMarker];
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
 export interface DialogRequest {
   readonly kind: 'alert';
   readonly message: string;

@@ -10,8 +10,19 @@ export type WebHeaders = Readonly<Record<string, string>>;
 /** A navigation the page wants to make; the owner answers allow (true) or block (false). */
 export interface WebNavigationRequest {
   readonly url: string;
-  /** False only when the platform says the navigation is in a sub-frame. */
+  /**
+   * True when the navigation is known to be the main frame's. Android asks
+   * about sub-frame navigations too without saying so: there it is true only
+   * for a link the page reported as activated, and for loads that have
+   * reached the main frame.
+   */
   readonly isTopFrame: boolean;
+  /**
+   * A person started it in the main frame (a link or a window they activated).
+   * False or absent for scripted and sub-frame navigations: only these may
+   * open another application.
+   */
+  readonly userStarted?: boolean;
 }
 
 /** A text posted by the page on the script channel, with the sender's address (or origin). */
@@ -81,6 +92,12 @@ export interface PlatformWebViewHandle {
   /** Runs a script in the main frame; fire and forget. */
   runScript(js: string): void;
   reload(): void;
+  /**
+   * Steps back in the history of pages the page itself went to since the
+   * owner's last load; false when there is none to go back to (or the
+   * platform keeps no such history), and nothing happens.
+   */
+  goBack(): boolean;
   /** Clears the web view cache (shared by all web views of the app). */
   clearCache(): void;
 }

@@ -2,7 +2,7 @@ import { webViewDouble } from '../../../../test/mockWebView';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { Linking, Pressable, Text, TextInput, View } from 'react-native';
+import { DeviceEventEmitter, Linking, Pressable, Text, TextInput, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -107,4 +107,21 @@ test("the portal's login page is shown like any other page; a foreign link goes 
   } finally {
     openURL.mockRestore();
   }
+});
+
+test("Android's Back steps back inside the reset page while it can, then goes back to the login screen", async () => {
+  const app = renderRouter(routes(), { initialUrl: '/login' });
+  fireEvent.press(screen.getByText('Forgot password?'));
+  await settle();
+  const page = webViewDouble.latest();
+  page.completeLoad(resetPage);
+  page.canGoBack = true;
+  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  expect(page.backSteps).toBe(1);
+  expect(app.getPathname()).toBe('/forgot-password');
+  page.canGoBack = false;
+  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  await settle();
+  expect(page.backSteps).toBe(1);
+  expect(app.getPathname()).toBe('/login');
 });

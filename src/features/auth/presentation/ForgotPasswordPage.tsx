@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
@@ -16,6 +16,7 @@ const _title = 'Reset password';
 export function ForgotPasswordPage() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
 
   // Back to the login screen below, or to a new one when the page was opened directly.
   const _back = useCallback(() => {
@@ -37,7 +38,7 @@ export function ForgotPasswordPage() {
       </View>
       <View style={styles.divider} />
       <View style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <WebShell url={`${portalOrigin()}/user/password/reset`} title={_title} onClose={_back} testID="forgot_password_shell" />
+        <WebShell url={`${portalOrigin()}/user/password/reset`} title={_title} onClose={_back} backInPage={focused} testID="forgot_password_shell" />
       </View>
     </View>
   );

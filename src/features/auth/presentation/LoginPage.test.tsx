@@ -12,6 +12,7 @@ import { createTestAuthBloc, testMetrics } from '../../../../test/render';
 import { AuthRepository } from '../data/AuthRepository';
 import { TradingAccount } from '../domain/TradingAccount';
 import { Authenticated, type AuthBloc } from './AuthBloc';
+import { hideKeyboard, placeViews, showKeyboard } from '../../../../test/keyboard';
 import { LoginPage } from './LoginPage';
 import { expectTouchTargets } from '../../../../test/touchTargets';
 
@@ -269,6 +270,31 @@ describe('LoginPage', () => {
       expect(top()).toBe(resting);
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('LoginPage over the keyboard', () => {
+  beforeEach(async () => {
+    authBloc = (await createTestAuthBloc({ account: null })).bloc;
+  });
+  afterEach(() => sl.reset());
+
+  test('the sheet ends at the keyboard, so its scroll view can bring the lower fields and "Log in" above it', async () => {
+    const unplace = placeViews();
+    try {
+      await open();
+      const bottomPadding = () => StyleSheet.flatten(screen.getByTestId('login_sheet').props.style).paddingBottom ?? 0;
+      expect(bottomPadding()).toBe(0);
+      // 300 points above a 48-point navigation bar.
+      showKeyboard(300);
+      await act(async () => undefined);
+      expect(bottomPadding()).toBe(348);
+      hideKeyboard();
+      await act(async () => undefined);
+      expect(bottomPadding()).toBe(0);
+    } finally {
+      unplace();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +21,7 @@ import type { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
 import { useBlocState } from '../../../core/state/useBlocState';
+import { useKeyboardOverlap } from '../../../core/ui/useKeyboardOverlap';
 import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { PrefsStore } from '../../../core/storage/PrefsStore';
 import { AppFilledButton, AppTextButton, AppTextInput } from '../../../core/theme/AppInputs';
@@ -100,6 +101,10 @@ const _LoginView = function LoginView() {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboardOpen = useKeyboardOpen();
+  // The window is not resized for the keyboard: the sheet ends above it, so its scroll view can bring the
+  // focused field and "Log in" into sight.
+  const pageView = useRef<View>(null);
+  const keyboardOverlap = useKeyboardOverlap(pageView);
 
   // The text controllers: the ID prefilled once, the password always empty.
   const [id, setId] = useState(() => bloc.rememberedAccountId);
@@ -140,9 +145,9 @@ const _LoginView = function LoginView() {
   const showError = state.status === LoginStatus.failure && state.error !== null;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} ref={pageView}>
       <_PanningArt width={window.width} height={bandHeight} />
-      <Animated.View testID="login_sheet" style={[styles.sheet, { top: sheetTop }]}>
+      <Animated.View testID="login_sheet" style={[styles.sheet, { top: sheetTop, paddingBottom: keyboardOverlap }]}>
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}

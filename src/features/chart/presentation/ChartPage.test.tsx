@@ -2,7 +2,7 @@ import { webViewDouble, type WebViewInstance } from '../../../../test/mockWebVie
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import ChartRoute from '../../../app/(shell)/(tabs)/chart/index';
 import { createTestAuthBloc, testMetrics } from '../../../../test/render';
@@ -101,6 +101,17 @@ beforeEach(() => {
 afterAll(() => sl.reset());
 
 describe('ChartPage', () => {
+  test("Android's Back steps back inside the chart page only while the Chart tab is on show", async () => {
+    await renderChart('/chart');
+    const view = webViewDouble.latest();
+    view.canGoBack = true;
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(view.backSteps).toBe(1);
+    await act(async () => router.navigate('/quotes'));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(view.backSteps).toBe(1);
+  });
+
   test('signed in, no symbol: the trading page from the account address at once, without an API call', async () => {
     await renderChart('/chart');
     expect(title()).toBe('Chart');

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { Fragment, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -35,6 +35,8 @@ export const chartPageTexts = Object.freeze({
 export interface ChartWebContext {
   /** Leaves the chart for the Quotes tab. */
   readonly goToQuotes: () => void;
+  /** The chart tab is the one on show. */
+  readonly focused: boolean;
 }
 
 /** Builds the view of a ready page: the address, its title, and what to call when its portal session ends. */
@@ -49,6 +51,7 @@ export const _defaultWebBuilder: ChartWebBuilder = (context, url, title, onSessi
     tokenService={NoWebTokenService}
     onClose={context.goToQuotes}
     onSessionExpired={onSessionExpired}
+    backInPage={context.focused}
   />
 );
 
@@ -106,7 +109,8 @@ function ChartView({ cubit, webBuilder, routeSymbol }: { cubit: ChartCubit; webB
   const title = state.symbol ?? chartPageTexts.defaultTitle;
 
   const goToQuotes = useCallback(() => router.replace(Routes.quotes), [router]);
-  const context = useMemo<ChartWebContext>(() => ({ goToQuotes }), [goToQuotes]);
+  const focused = useIsFocused();
+  const context = useMemo<ChartWebContext>(() => ({ goToQuotes, focused }), [goToQuotes, focused]);
   const sessionExpired = useCallback(() => cubit.sessionExpired(), [cubit]);
   const retry = useCallback(() => cubit.retry(), [cubit]);
 

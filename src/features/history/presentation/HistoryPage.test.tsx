@@ -2,8 +2,9 @@ import { webViewDouble, type WebViewInstance } from '../../../../test/mockWebVie
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
+import { hideKeyboard, placeViews, showKeyboard } from '../../../../test/keyboard';
 import { createTestAuthBloc, testMetrics } from '../../../../test/render';
 import type { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
@@ -211,11 +212,53 @@ describe('HistoryPage', () => {
     expect(repo.reads).toBe(reads);
   });
 
-  test('a sub-frame asking for the login page is refused without starting a sign-in', async () => {
+  test("a navigation not known as the page's own starts neither a sign-in nor a reload; the main frame's load start does", async () => {
     const view = await openReady();
-    expect(view.navigate(loginPage, false)).toBe(false);
+    // A frame's, or on Android any the page did not report: the portal page may load there.
+    expect(view.navigate(loginPage, false)).toBe(true);
+    expect(view.navigate(`${origin}/user/order/history?account=7`, false)).toBe(true);
     await flush();
     expect(repo.reads).toBe(0);
+    expect(urls(view)).toEqual([historyUrl]);
+    // The main frame going there is asked about again when it starts, and signs in.
+    expect(view.navigate(loginPage, true, false)).toBe(false);
+    await flush();
+    expect(repo.reads).toBe(1);
+  });
+
+  test("Android's Back steps back inside the history page only while the tab is on show", async () => {
+    const view = await openReady();
+    view.canGoBack = true;
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(view.backSteps).toBe(1);
+    await go('/quotes');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(view.backSteps).toBe(1);
+  });
+
+  test('the page ends where the keyboard begins, so the portal\'s filter fields stay in sight', async () => {
+    const unplace = placeViews({ y: 80, height: 640 });
+    try {
+      await openReady();
+      const padding = () => StyleSheet.flatten(screen.getByTestId('history_body').props.style).paddingBottom;
+      showKeyboard(300);
+      await flush();
+      // 720 - (844 - 48 - 300)
+      expect(padding()).toBe(224);
+      hideKeyboard();
+      await flush();
+      expect(padding()).toBe(0);
+    } finally {
+      unplace();
+    }
+  });
+
+  test('an address the page sets by script is scoped to the account like any other', async () => {
+    const view = await openReady();
+    view.urlChanged(`${origin}/user/order/history?account=42&tab=completed`);
+    view.urlChanged(`${origin}/user/order/history?account=7&tab=completed`);
+    await flush();
+    expect(urls(view)).toEqual([historyUrl, `${origin}/user/order/history?account=42&tab=completed`]);
   });
 
   test('the sign-in page finishing after 400 ms opens history at once, and the timer does not open it again', async () => {

@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
@@ -11,8 +11,10 @@ import { colors, sans } from '../../../core/theme/AppTheme';
 import { rememberWebOrigin } from '../../../core/webview/visitedWebOrigins';
 import { configureWebPlatform, WebDialogHost, type ScriptDialogPresenter, type WebPlatformSettings } from '../../../core/webview/webPlatform';
 import { WebSkeleton } from '../../../core/webview/WebSkeleton';
+import { useBackInPage } from '../../../core/webview/useBackInPage';
 import { parseWebAddress } from '../../../core/webview/parseWebAddress';
 import { TitleBar } from '../../../core/ui/TitleBar';
+import { useKeyboardOverlap } from '../../../core/ui/useKeyboardOverlap';
 import type { Connectivity } from '../../../platform/connectivity/Connectivity';
 import { isOnline } from '../../../platform/connectivity/Connectivity';
 import { deviceConnectivity } from '../../../platform/connectivity/deviceConnectivity';
@@ -118,6 +120,9 @@ class _HistoryPageState {
     this._shown = true;
   }
 
+  /** Android's Back while the tab is on show: a step back inside the page when it has one. */
+  readonly goBackInPage = (): boolean => this._webView?.goBack() ?? false;
+
   /** The screen went away: nothing is shown or timed any more. */
   unmount(): void {
     this._shown = false;
@@ -188,20 +193,28 @@ class _HistoryPageState {
   readonly _onNavigation = (request: WebNavigationRequest): boolean => {
     const url = request.url;
     if (!parseWebAddress(url)) return false;
-    // Side effects belong to the page itself, not to frames inside it.
+    // Side effects belong to the page itself, not to frames inside it. Where the platform cannot tell
+    // (Android), a portal page is let load: if it is the main frame's, its load start is asked about again.
     const top = request.isTopFrame;
     if (this.policy.isHistoryPage(url)) {
       const scoped = this.policy.scopedToAccount(url, this._accountId);
       if (scoped === url) return true;
-      if (top) this._load(scoped);
+      if (!top) return true;
+      this._load(scoped);
       return false;
     }
     if (this._signingIn && this.policy.isSignInPage(url)) return true;
     if (this.policy.isLoginPage(url)) {
-      if (top) void this._signIn();
+      if (!top) return true;
+      void this._signIn();
       return false;
     }
     return false;
+  };
+
+  /** The page changed its address by script: scoped like any address it goes to (it cannot be stopped). */
+  readonly onUrlChanged = (url: string): void => {
+    this._onNavigation({ url, isTopFrame: true });
   };
 
   readonly onPageStarted = (url: string): void => {
@@ -287,6 +300,7 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
   useEffect(() => {
     page._onVisibility(visible);
   }, [page, visible]);
+  useBackInPage(visible, page.goBackInPage);
 
   const attach = useCallback((handle: PlatformWebViewHandle | null) => page.attach(handle), [page]);
   const attachDialogs = useCallback((presenter: ScriptDialogPresenter | null) => page.attachDialogs(presenter), [page]);
@@ -294,6 +308,9 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
   const start = useCallback(() => void page._start(), [page]);
   const insets = useSafeAreaInsets();
   const ready = snapshot.status === _Status.ready;
+  // The window is not resized for the keyboard: the page ends above it, so the portal's filters stay in sight.
+  const body = useRef<View>(null);
+  const keyboardOverlap = useKeyboardOverlap(body);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="history_page">
@@ -314,7 +331,7 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
           </Tooltip>
         }
       />
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingBottom: keyboardOverlap }]} ref={body} testID="history_body">
         {snapshot.built && (
           <View
             style={[styles.fill, !ready && styles.unpainted]}
@@ -330,6 +347,7 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
               onShouldStartLoadWithRequest={page._onNavigation}
               onPageStarted={page.onPageStarted}
               onPageFinished={page.onPageFinished}
+              onUrlChanged={page.onUrlChanged}
               onMainFrameError={page.onMainFrameError}
               {...page.webPlatform}
               style={styles.fill}

@@ -1,0 +1,95 @@
+import { act, renderRouter } from 'expo-router/testing-library';
+
+import { nativeWebView } from '../../../../test/nativeWebViewStandIn';
+import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { TestConnectivity } from '../../../../test/testConnectivity';
+import type { ServerOption } from '../../../core/config/ServerOption';
+import { sl } from '../../../core/di/injector';
+import { AppProviders } from '../../../core/theme/AppProviders';
+import { AuthRepository } from '../../auth/data/AuthRepository';
+import { TradingAccount } from '../../auth/domain/TradingAccount';
+import { AuthBloc } from '../../auth/presentation/AuthBloc';
+import { HistoryWebPolicy } from '../domain/HistoryWebPolicy';
+import { HistoryPage } from './HistoryPage';
+
+/** The history tab over the device's web view layer; only the library's native view is a stand-in. */
+jest.mock('react-native-webview', () => jest.requireActual('../../../../test/nativeWebViewStandIn').webViewModule);
+
+const origin = 'https://portal.test';
+const account = TradingAccount.fromJson({ id: 42, login: '1001', name: 'anna smith', account_mode: 'demo', server: 'Corvane-[Demo]' });
+const historyUrl = `${origin}/user/order/history?account=42`;
+
+class CountingAuthRepository extends AuthRepository {
+  reads = 0;
+  async login(_a: string, _p: string, _s: ServerOption): Promise<TradingAccount> {
+    return account;
+  }
+  async logout(): Promise<void> {}
+  async hasToken(): Promise<boolean> {
+    return true;
+  }
+  async currentAccount(): Promise<TradingAccount> {
+    this.reads += 1;
+    return TradingAccount.fromJson({ ...account.toCacheJson(), webview_url: `${origin}/app/zelto/sso/one-time-${this.reads}` });
+  }
+}
+
+let repo: CountingAuthRepository;
+const device = () => nativeWebView.android;
+const stoppedOrSentBack = () => nativeWebView.commands.filter((c) => c === 'stopLoading' || c === 'goBack' || c === 'reload');
+const shownUri = () => (nativeWebView.props?.source as { uri?: string } | undefined)?.uri;
+
+async function openHistory() {
+  const { bloc } = await createTestAuthBloc({ account });
+  sl.registerSingleton(AuthBloc, bloc);
+  const Layout = ({ children }: { children?: React.ReactNode }) => (
+    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+      {children}
+    </AppProviders>
+  );
+  const History = () => (
+    <Layout>
+      <HistoryPage connectivity={new TestConnectivity()} policy={new HistoryWebPolicy('portal.test')} />
+    </Layout>
+  );
+  renderRouter({ index: History }, { initialUrl: '/' });
+  await act(async () => undefined);
+  expect(shownUri()).toBe(historyUrl);
+  await device().pageLoad(historyUrl);
+}
+
+beforeEach(() => {
+  sl.reset();
+  nativeWebView.reset();
+  repo = new CountingAuthRepository();
+  sl.registerSingleton(AuthRepository, repo);
+});
+
+afterEach(() => sl.reset());
+
+test('a history page that routes by script is scoped once, never stopped or sent back', async () => {
+  await openHistory();
+  await device().scriptAddressChange(`${origin}/user/order/history?account=42&tab=open`);
+  await device().fragmentChange(`${origin}/user/order/history?account=42&tab=open#p2`);
+  expect(stoppedOrSentBack()).toEqual([]);
+  expect(shownUri()).toBe(historyUrl);
+
+  await device().scriptAddressChange(`${origin}/user/order/history?account=7&tab=open`);
+  expect(shownUri()).toBe(`${origin}/user/order/history?account=42&tab=open`);
+  expect(stoppedOrSentBack()).toEqual([]);
+});
+
+test("a frame's navigation to the login page or another account's history starts no sign-in and no reload", async () => {
+  await openHistory();
+  await device().subFrameNavigation(`${origin}/user/login`);
+  await device().subFrameNavigation(`${origin}/user/order/history?account=7`);
+  await act(async () => undefined);
+  expect(repo.reads).toBe(0);
+  expect(shownUri()).toBe(historyUrl);
+
+  // The page itself going to the login page (a redirect the device lets load): the sign-in starts.
+  await device().linkNavigation(`${origin}/user/login`);
+  await act(async () => undefined);
+  expect(repo.reads).toBe(1);
+  expect(shownUri()).toBe(`${origin}/app/zelto/sso/one-time-1`);
+});
