@@ -1,9 +1,8 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
 
-import { mono } from '../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../core/theme/useReduceMotion';
+import { mono, sans } from '../../../core/theme/AppTheme';
 import { TickDirection } from './QuotesBloc';
 import { quoteColors } from './quoteColors';
 
@@ -15,6 +14,8 @@ export const priceCellPadding = 8;
 export const flashDurationMs = 2400;
 /** Opacity of the flash colour when a flash starts. */
 export const flashPeakOpacity = 0.18;
+/** The mark beside a moved price, so the move reads without its colour. */
+export const tickMarks = Object.freeze({ up: '\u25B2', down: '\u25BC' } as const);
 
 // Alpha of the last visible characters of a price too wide for its cell.
 const _fadeAlphas = ['A6', '59', '1F'];
@@ -25,52 +26,66 @@ const _trackWidth = 1000;
 // The standard ease-out curve.
 const _easeOut = Easing.bezier(0, 0, 0.58, 1);
 
+type _Moving = typeof TickDirection.up | typeof TickDirection.down;
+
 export interface PriceCellProps {
   readonly text: string;
   readonly direction: TickDirection;
   /** Text colour of the cell, as #RRGGBB. */
   readonly color: string;
+  /** Whether the platform asks for reduced motion (read once by the list, not per cell). */
+  readonly reduceMotion: boolean;
   readonly testID?: string;
 }
 
 /**
- * One price, right-aligned on one line in tabular figures. When its text
- * changes with a direction, a background in the direction's colour shows
- * and fades out; a direction of none makes it transparent at once.
+ * One price, right-aligned on one line in tabular figures, as an element for
+ * the quote tile to place (a hook rather than a component of its own: a
+ * changed price then redraws only the cell's box and its text).
+ *
+ * When its text changes with a direction, a layer in the direction's colour
+ * shows behind it with a small triangle (▲ or ▼) beside the price, and fades
+ * out; a direction of none hides it at once. With reduced motion there is no
+ * colour and no fade: the triangle alone shows until the next load. Both
+ * layers are drawn once and only their opacity is driven afterwards.
  */
-export const PriceCell = memo(function PriceCell({ text, direction, color, testID }: PriceCellProps) {
-  const reduceMotion = useReduceMotion();
-  // Starts finished: nothing visible until a change starts a flash. The value
-  // runs through the ease-out curve itself (the native driver cannot ease an
-  // interpolation), so the opacity is (1 − easeOut(t)) × peak at time t.
-  const [flash] = useState(() => new Animated.Value(1));
-  const [opacity] = useState(() =>
-    flash.interpolate({ inputRange: [0, 1], outputRange: [flashPeakOpacity, 0], extrapolate: 'clamp' }),
-  );
+export function usePriceCell({ text, direction, color, reduceMotion, testID }: PriceCellProps): ReactElement {
+  // Per direction, the progress of its flash: 0 at its start, 1 finished (hidden).
+  // The value runs through the ease-out curve itself (the native driver cannot
+  // ease an interpolation), so the layer's opacity is 1 − easeOut(t).
+  const [progress] = useState(() => ({ up: new Animated.Value(1), down: new Animated.Value(1) }));
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const previousText = useRef(text);
 
+  const layers = useMemo(() => _layers(progress, reduceMotion, testID), [progress, reduceMotion, testID]);
+
   // Before paint, so the first frame of a new price already shows its flash.
   useLayoutEffect(() => {
-    if (previousText.current === text) return;
+    const moved = previousText.current !== text;
     previousText.current = text;
-    if (direction === TickDirection.none || reduceMotion) return;
-    running.current?.stop();
-    flash.setValue(0);
-    const animation = Animated.timing(flash, { toValue: 1, duration: flashDurationMs, easing: _easeOut, useNativeDriver: true });
+    if (direction === TickDirection.none) {
+      _hide(progress, running);
+      return;
+    }
+    if (!moved) return;
+    _hide(progress, running);
+    const value = progress[direction];
+    value.setValue(0);
+    if (reduceMotion) return;
+    const animation = Animated.timing(value, { toValue: 1, duration: flashDurationMs, easing: _easeOut, useNativeDriver: true });
     running.current = animation;
     animation.start(({ finished }) => {
       if (finished && running.current === animation) running.current = null;
     });
-  }, [text, direction, reduceMotion, flash]);
+  }, [text, direction, reduceMotion, progress]);
 
-  // Reduced motion switched on during a flash: end it where it stands.
+  // Reduced motion switched on or off while a mark shows: it ends where it stands.
+  const motionSetting = useRef(reduceMotion);
   useEffect(() => {
-    if (!reduceMotion) return;
-    running.current?.stop();
-    running.current = null;
-    flash.setValue(1);
-  }, [reduceMotion, flash]);
+    if (motionSetting.current === reduceMotion) return;
+    motionSetting.current = reduceMotion;
+    _hide(progress, running);
+  }, [reduceMotion, progress]);
 
   useEffect(
     () => () => {
@@ -82,31 +97,52 @@ export const PriceCell = memo(function PriceCell({ text, direction, color, testI
 
   // A price wider than the cell starts at the cell's left edge and fades out
   // towards the right edge. The fade is drawn in the text itself, so the flash
-  // shows through it; the text stays whole, so its measured width stays put.
-  const [textWidth, setTextWidth] = useState(0);
-  const onTextLayout = useCallback((e: LayoutChangeEvent) => {
-    const width = e.nativeEvent.layout.width;
-    // Only widths that overflow (or end an overflow) matter: no redraw for a price that fits.
-    setTextWidth((shown) => (width > _room || shown > _room ? width : shown));
-  }, []);
+  // shows through it. Every character of the mono face has the same advance,
+  // so the width follows from the length without measuring each cell.
+  const textWidth = Array.from(text).length * _advance;
   const overflowing = textWidth > _room;
+  const textStyle = useMemo(() => [overflowing ? styles.textStart : styles.textEnd, { color }], [overflowing, color]);
 
-  const background = direction === TickDirection.up ? quoteColors.rise : direction === TickDirection.down ? quoteColors.fall : 'transparent';
-
-  return (
-    <View style={styles.cell} testID={testID}>
-      <Animated.View
-        style={[styles.flash, { backgroundColor: background, opacity }]}
-        testID={testID === undefined ? undefined : `${testID}_flash`}
-      />
-      <View style={[styles.track, overflowing ? styles.trackStart : styles.trackEnd]}>
-        <Text style={[styles.text, { color }]} numberOfLines={1} onLayout={onTextLayout}>
+  return useMemo(
+    () => (
+      <View style={styles.cell} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {layers}
+        <Text style={textStyle} numberOfLines={1}>
           {overflowing ? _fadedTail(text, textWidth, color) : text}
         </Text>
       </View>
-    </View>
+    ),
+    [testID, layers, textStyle, overflowing, text, textWidth, color],
   );
-});
+}
+
+function _hide(progress: Readonly<Record<_Moving, Animated.Value>>, running: { current: Animated.CompositeAnimation | null }): void {
+  running.current?.stop();
+  running.current = null;
+  progress.up.setValue(1);
+  progress.down.setValue(1);
+}
+
+const _colors: Readonly<Record<_Moving, string>> = { up: quoteColors.rise, down: quoteColors.fall };
+
+/** The rise and fall layers of a cell: each the flash colour (not with reduced motion) and its triangle. */
+function _layers(progress: Readonly<Record<_Moving, Animated.Value>>, reduceMotion: boolean, testID: string | undefined) {
+  return ([TickDirection.up, TickDirection.down] as const).map((direction) => (
+    <Animated.View
+      key={direction}
+      pointerEvents="none"
+      style={[styles.layer, { opacity: progress[direction].interpolate(_fade) }]}
+      testID={testID === undefined ? undefined : `${testID}_flash_${direction}`}
+    >
+      {reduceMotion ? null : <View style={[styles.flash, { backgroundColor: _colors[direction] }]} />}
+      <Text style={[styles.mark, { color: _colors[direction] }]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
+        {tickMarks[direction]}
+      </Text>
+    </Animated.View>
+  ));
+}
+
+const _fade: Animated.InterpolationConfigType = { inputRange: [0, 1], outputRange: [1, 0], extrapolate: 'clamp' };
 
 /**
  * The price with its last characters before the cell's right edge fading out
@@ -132,14 +168,19 @@ function _fadedTail(text: string, width: number, color: string) {
 }
 
 const _text = mono(16);
+// Advance of one character of the mono face (600 of its 1000 units per em).
+const _advance = 0.6 * 16;
+const _cellHeight = 32;
 
 const styles = StyleSheet.create({
-  cell: { width: priceCellWidth, height: 32, overflow: 'hidden', justifyContent: 'center' },
+  cell: { width: priceCellWidth, height: _cellHeight, overflow: 'hidden' },
+  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   // Inset on the left so the flashes of neighbouring cells do not touch.
-  flash: { position: 'absolute', left: 4, top: 0, right: 0, bottom: 0, borderRadius: 6 },
-  track: { position: 'absolute', top: 0, bottom: 0, width: _trackWidth, flexDirection: 'row', alignItems: 'center' },
-  trackEnd: { right: priceCellPadding, justifyContent: 'flex-end' },
-  trackStart: { left: priceCellPadding, justifyContent: 'flex-start' },
-  text: { ..._text, flexShrink: 0 },
+  flash: { position: 'absolute', left: 4, top: 0, right: 0, bottom: 0, borderRadius: 6, opacity: flashPeakOpacity },
+  // In the cell's right padding, just after the price's last digit.
+  mark: { ...sans(8, 700), position: 'absolute', right: 0, top: 0, width: priceCellPadding, lineHeight: _cellHeight, textAlign: 'center' },
+  // The text is as wide as the track and aligned inside it, so it never wraps or shrinks.
+  textEnd: { ..._text, position: 'absolute', top: 0, right: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'right' },
+  textStart: { ..._text, position: 'absolute', top: 0, left: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'left' },
   hidden: { color: 'transparent' },
 });

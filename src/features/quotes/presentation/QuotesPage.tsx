@@ -10,14 +10,16 @@ import { Routes } from '../../../core/router/routes';
 import { useBlocState } from '../../../core/state/useBlocState';
 import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { colors, sans } from '../../../core/theme/AppTheme';
+import { useReduceMotion } from '../../../core/theme/useReduceMotion';
 import { WebSkeleton } from '../../../core/webview/WebSkeleton';
 import { WebStatusView } from '../../../core/webview/WebStatusView';
 import { openAppDrawer } from '../../shell/presentation/openAppDrawer';
 import type { QuoteRow } from '../domain/QuoteRow';
+import { lastMoveHint } from '../domain/moveHint';
 import type { QuoteTicks } from '../domain/ticks';
 import { resolveQuotesRepository } from '../quotesInjection';
-import { PriceCell, priceCellPadding, priceCellWidth } from './PriceCell';
-import { QuoteTick, QuotesBloc, QuotesPaused, QuotesResumed, QuotesRetried, QuotesStarted, QuotesStatus } from './QuotesBloc';
+import { priceCellPadding, priceCellWidth, usePriceCell } from './PriceCell';
+import { QuoteTick, QuotesBloc, TickDirection, QuotesPaused, QuotesResumed, QuotesRetried, QuotesStarted, QuotesStatus } from './QuotesBloc';
 import type { QuotesState } from './QuotesBloc';
 import { quoteColors } from './quoteColors';
 import { TileRenderProbe } from './tileRenderProbe';
@@ -177,7 +179,9 @@ const _QuotesList = memo(function QuotesList({ bloc, state, onOpen }: _QuotesLis
   const { rows, ticks, stale } = state;
   const keys = useMemo(() => _keys(rows), [rows]);
   const keyExtractor = useCallback((_row: QuoteRow, index: number) => keys[index], [keys]);
-  const renderItem = useMemo(() => _tileRenderer(ticks, onOpen), [ticks, onOpen]);
+  // Read once for the whole list rather than by every price cell.
+  const reduceMotion = useReduceMotion();
+  const renderItem = useMemo(() => _tileRenderer(ticks, onOpen, reduceMotion), [ticks, onOpen, reduceMotion]);
 
   // The indicator stays until the load that serves the pull has ended, whatever its outcome.
   const [refreshing, setRefreshing] = useState(false);
@@ -223,9 +227,9 @@ const _QuotesList = memo(function QuotesList({ bloc, state, onOpen }: _QuotesLis
   );
 });
 
-function _tileRenderer(ticks: QuoteTicks, onOpen: (symbol: string) => void): ListRenderItem<QuoteRow> {
+function _tileRenderer(ticks: QuoteTicks, onOpen: (symbol: string) => void, reduceMotion: boolean): ListRenderItem<QuoteRow> {
   return function renderTile({ item }) {
-    return <_QuoteTile row={item} tick={ticks.get(item.symbol) ?? QuoteTick.none} onOpen={onOpen} />;
+    return <_QuoteTile row={item} tick={ticks.get(item.symbol) ?? QuoteTick.none} onOpen={onOpen} reduceMotion={reduceMotion} />;
   };
 }
 
@@ -252,14 +256,41 @@ interface _QuoteTileProps {
   readonly row: QuoteRow;
   readonly tick: QuoteTick;
   readonly onOpen: (symbol: string) => void;
+  readonly reduceMotion: boolean;
 }
 
-/** One symbol: name and market status on the left, sell and buy prices on the right; one button for assistive technology. */
-const _QuoteTile = memo(function QuoteTile({ row, tick, onOpen }: _QuoteTileProps) {
+/**
+ * One symbol: name and market status on the left, sell and buy prices on the
+ * right; one button for assistive technology. A changed price redraws the tile,
+ * its button and the changed cells' box and text; the name column is kept.
+ * Price moves are not announced (no live region): the hint carries the last one.
+ */
+const _QuoteTile = memo(function QuoteTile({ row, tick, onOpen, reduceMotion }: _QuoteTileProps) {
   const probe = useContext(TileRenderProbe);
-  const { symbol, bid, ask } = row;
-  const onPress = useCallback(() => onOpen(symbol), [onOpen, symbol]);
+  const { symbol, bid, ask, isOpen } = row;
   const status = row.displayStatus;
+  const onPress = useCallback(() => onOpen(symbol), [onOpen, symbol]);
+  const name = useMemo(
+    () => (
+      <View style={styles.symbolColumn} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Text style={styles.symbol} numberOfLines={1}>
+          {symbol}
+        </Text>
+        <Text style={isOpen ? styles.statusOpen : styles.statusClosed} numberOfLines={1}>
+          {status}
+        </Text>
+      </View>
+    ),
+    [symbol, status, isOpen],
+  );
+  const sell = usePriceCell({ text: bid, direction: tick.bid, color: quoteColors.fall, reduceMotion, testID: `quote_${symbol}_sell` });
+  const buy = usePriceCell({ text: ask, direction: tick.ask, color: quoteColors.rise, reduceMotion, testID: `quote_${symbol}_buy` });
+  // The last move of each side outlives the load that brought it (a later load without a move has no direction).
+  // (Kept as state from the previous render, the way React adjusts state to new props.)
+  const [lastMove, setLastMove] = useState(QuoteTick.none);
+  const moved = QuoteTick.of(tick.bid === TickDirection.none ? lastMove.bid : tick.bid, tick.ask === TickDirection.none ? lastMove.ask : tick.ask);
+  if (moved !== lastMove) setLastMove(moved);
+  const hint = lastMoveHint(moved.bid, moved.ask);
   const tile = (
     <Pressable
       style={styles.tile}
@@ -268,20 +299,12 @@ const _QuoteTile = memo(function QuoteTile({ row, tick, onOpen }: _QuoteTileProp
       accessible
       accessibilityRole="button"
       accessibilityLabel={`${symbol}, ${status}, Sell ${bid}, Buy ${ask}`}
+      accessibilityHint={hint ?? undefined}
       testID={`quote_${symbol}`}
     >
-      <View style={styles.tileContent} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <View style={styles.symbolColumn}>
-          <Text style={styles.symbol} numberOfLines={1}>
-            {symbol}
-          </Text>
-          <Text style={[styles.status, { color: row.isOpen ? quoteColors.open : quoteColors.closed }]} numberOfLines={1}>
-            {status}
-          </Text>
-        </View>
-        <PriceCell text={bid} direction={tick.bid} color={quoteColors.fall} testID={`quote_${symbol}_sell`} />
-        <PriceCell text={ask} direction={tick.ask} color={quoteColors.rise} testID={`quote_${symbol}_buy`} />
-      </View>
+      {name}
+      {sell}
+      {buy}
     </Pressable>
   );
   return probe === null ? (
@@ -323,8 +346,10 @@ const styles = StyleSheet.create({
   },
   staleText: { ...sans(13, 500), flex: 1 },
   list: { flex: 1 },
-  tile: { borderBottomWidth: 1, borderBottomColor: colors.divider, backgroundColor: colors.surface },
-  tileContent: {
+  tile: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
@@ -333,5 +358,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   symbol: sans(16, 700),
-  status: { ...sans(11, 700), letterSpacing: 0.6, marginTop: 2 },
+  statusOpen: { ...sans(11, 700, quoteColors.open), letterSpacing: 0.6, marginTop: 2 },
+  statusClosed: { ...sans(11, 700, quoteColors.closed), letterSpacing: 0.6, marginTop: 2 },
 });
