@@ -12,10 +12,11 @@ import { WebDataCleanerHost } from '../core/webview/WebDataCleanerHost';
 import { AuthBloc } from '../features/auth/presentation/AuthBloc';
 import { main } from '../main';
 
-const fonts = {
-  IBMPlexSans_400Regular,
+// The faces the splash draws with: the app shows once these are in.
+const splashFonts = { IBMPlexSans_400Regular, IBMPlexSans_600SemiBold };
+// The others load meanwhile; the splash stays long enough for them to arrive before the next page.
+const laterFonts = {
   IBMPlexSans_500Medium,
-  IBMPlexSans_600SemiBold,
   IBMPlexSans_700Bold,
   IBMPlexMono_400Regular,
   IBMPlexMono_500Medium,
@@ -27,7 +28,8 @@ const fonts = {
 export default function Kx7App() {
   const [started, setStarted] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [fontsLoaded, fontError] = useFonts(splashFonts);
+  useFonts(laterFonts);
 
   useEffect(() => {
     main().then(
