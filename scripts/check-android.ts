@@ -5,17 +5,21 @@
  * version, portrait lock, no clear-text traffic, only the permissions the
  * app needs, the navy start-up window and the adaptive icon. Also checks that
  * a production configuration refuses to build without a real portal host.
+ * Then bundles the app for Android with Hermes (offline) and prints the
+ * bundle's size beside a bare Expo Router app's.
  *
  *   npm run check:android
  *
  * The checkout itself is left untouched (no android/ folder appears in it).
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
+
+import { bareAndroidExport } from '../bench/web/bareApp';
 
 const root = resolve(__dirname, '..');
 const expectedPackage = 'com.corvane.kx7';
@@ -122,6 +126,22 @@ async function main(): Promise<number> {
         existsSync(join(app, 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
     );
 
+    // The JavaScript bundle as a release build makes it (Hermes bytecode), so a module graph or
+    // syntax that only breaks on the device fails here; the project itself is bundled, into the temporary folder.
+    const bundleDir = join(work, 'android-bundle');
+    const bundle = expo(root, ['export', '--platform', 'android', '--output-dir', bundleDir, '--clear'], cliEnv());
+    const bytecode = bundle.status === 0 ? _bundleFiles(join(bundleDir, '_expo', 'static', 'js', 'android')) : [];
+    if (bundle.status !== 0) console.error(bundle.stdout, bundle.stderr);
+    check('the Android bundle compiles to Hermes bytecode', bundle.status === 0 && bytecode.some((f) => f.endsWith('.hbc')), `exit ${bundle.status}`);
+    if (bytecode.length > 0) {
+      const size = _size(join(bundleDir, '_expo', 'static', 'js', 'android'));
+      const bare = await bareAndroidExport().then(
+        (dir) => _size(join(dir, '_expo', 'static', 'js', 'android')),
+        () => NaN,
+      );
+      console.log(`Android bundle (Hermes): ${_kib(size)}; a bare Expo Router app from the same packages: ${_kib(bare)} (${(size / bare).toFixed(1)}×)`);
+    }
+
     const production = expo(work, ['config', '--type', 'public'], cliEnv({ APP_VARIANT: 'production' }));
     check(
       'a production build without a portal host is refused',
@@ -136,6 +156,17 @@ async function main(): Promise<number> {
     rmSync(work, { recursive: true, force: true });
   }
 }
+
+function _bundleFiles(dir: string): string[] {
+  return existsSync(dir) ? readdirSync(dir) : [];
+}
+
+/** Bytes of the files in `dir`. */
+function _size(dir: string): number {
+  return _bundleFiles(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+}
+
+const _kib = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(0)} KiB` : '—');
 
 function report(): number {
   for (const c of checks) console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.name}${!c.ok && c.detail ? ` (${c.detail})` : ''}`);

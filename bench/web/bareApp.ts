@@ -58,12 +58,27 @@ export async function bareWebExport(): Promise<string> {
   const out = join(bareAppDir, 'dist');
   const stampFile = join(bareAppDir, '.stamp.json');
   if (existsSync(join(out, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === _stamp()) return out;
-  for (const [name, text] of Object.entries(_files)) {
-    mkdirSync(join(bareAppDir, name, '..'), { recursive: true });
-    writeFileSync(join(bareAppDir, name), text);
-  }
+  _writeFiles();
   process.stdout.write('Exporting the bare app for the web …\n');
   await expoCli(bareAppDir, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
   writeFileSync(stampFile, _stamp());
   return out;
+}
+
+/** The bare app's Android (Hermes) bundle export folder, made when missing or older than the installed packages. */
+export async function bareAndroidExport(): Promise<string> {
+  const out = join(bareAppDir, 'dist-android');
+  const stampFile = join(bareAppDir, '.stamp-android.json');
+  if (existsSync(out) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === _stamp()) return out;
+  _writeFiles();
+  await expoCli(bareAppDir, ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear']);
+  writeFileSync(stampFile, _stamp());
+  return out;
+}
+
+function _writeFiles(): void {
+  for (const [name, text] of Object.entries(_files)) {
+    mkdirSync(join(bareAppDir, name, '..'), { recursive: true });
+    writeFileSync(join(bareAppDir, name), text);
+  }
 }
