@@ -54,7 +54,8 @@ export function usePriceCell({ text, direction, color, reduceMotion, testID }: P
   // The value runs through the ease-out curve itself (the native driver cannot
   // ease an interpolation), so the layer's opacity is 1 − easeOut(t).
   const [progress] = useState(() => ({ up: new Animated.Value(1), down: new Animated.Value(1) }));
-  const running = useRef<Animated.CompositeAnimation | null>(null);
+  // The layer that shows (or fades) now, so a load touches only the values that change.
+  const running = useRef<_Running>({ animation: null, shown: null });
   const previousText = useRef(text);
 
   const layers = useMemo(() => _layers(progress, reduceMotion, testID), [progress, reduceMotion, testID]);
@@ -71,11 +72,12 @@ export function usePriceCell({ text, direction, color, reduceMotion, testID }: P
     _hide(progress, running);
     const value = progress[direction];
     value.setValue(0);
+    running.current.shown = direction;
     if (reduceMotion) return;
     const animation = Animated.timing(value, { toValue: 1, duration: flashDurationMs, easing: _easeOut, useNativeDriver: true });
-    running.current = animation;
+    running.current.animation = animation;
     animation.start(({ finished }) => {
-      if (finished && running.current === animation) running.current = null;
+      if (finished && running.current.animation === animation) running.current = { animation: null, shown: null };
     });
   }, [text, direction, reduceMotion, progress]);
 
@@ -89,8 +91,8 @@ export function usePriceCell({ text, direction, color, reduceMotion, testID }: P
 
   useEffect(
     () => () => {
-      running.current?.stop();
-      running.current = null;
+      running.current.animation?.stop();
+      running.current = { animation: null, shown: null };
     },
     [],
   );
@@ -116,11 +118,16 @@ export function usePriceCell({ text, direction, color, reduceMotion, testID }: P
   );
 }
 
-function _hide(progress: Readonly<Record<_Moving, Animated.Value>>, running: { current: Animated.CompositeAnimation | null }): void {
-  running.current?.stop();
-  running.current = null;
-  progress.up.setValue(1);
-  progress.down.setValue(1);
+interface _Running {
+  animation: Animated.CompositeAnimation | null;
+  shown: _Moving | null;
+}
+
+function _hide(progress: Readonly<Record<_Moving, Animated.Value>>, running: { current: _Running }): void {
+  const { animation, shown } = running.current;
+  animation?.stop();
+  if (shown !== null) progress[shown].setValue(1);
+  running.current = { animation: null, shown: null };
 }
 
 const _colors: Readonly<Record<_Moving, string>> = { up: quoteColors.rise, down: quoteColors.fall };
@@ -178,7 +185,7 @@ const styles = StyleSheet.create({
   // Inset on the left so the flashes of neighbouring cells do not touch.
   flash: { position: 'absolute', left: 4, top: 0, right: 0, bottom: 0, borderRadius: 6, opacity: flashPeakOpacity },
   // In the cell's right padding, just after the price's last digit.
-  mark: { ...sans(8, 700), position: 'absolute', right: 0, top: 0, width: priceCellPadding, lineHeight: _cellHeight, textAlign: 'center' },
+  mark: { ...sans(10, 700), position: 'absolute', right: 0, top: 0, width: priceCellPadding, lineHeight: _cellHeight, textAlign: 'center' },
   // The text is as wide as the track and aligned inside it, so it never wraps or shrinks.
   textEnd: { ..._text, position: 'absolute', top: 0, right: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'right' },
   textStart: { ..._text, position: 'absolute', top: 0, left: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'left' },
