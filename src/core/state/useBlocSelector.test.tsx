@@ -33,7 +33,7 @@ class Shown extends Equatable {
 }
 
 class ShownCubit extends Cubit<Shown> {
-  constructor(first: Shown) {
+  public constructor(first: Shown) {
     super(first);
   }
 
