@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { mono, sans } from '../../../core/theme/AppTheme';
 import { TickDirection } from './QuotesBloc';
@@ -45,9 +46,9 @@ export interface PriceCellProps {
  *
  * When its text changes with a direction, a layer in the direction's colour
  * shows behind it with a small triangle (▲ or ▼) beside the price, and fades
- * out; a direction of none hides it at once. With reduced motion there is no
- * colour and no fade: the triangle alone shows until the next load. Both
- * layers are drawn once and only their opacity is driven afterwards.
+ * out; a direction of none hides it at once. Both layers are drawn once and
+ * only their opacity is driven afterwards. With reduced motion there is no
+ * colour and no fade: the triangle alone shows, still, until the next load.
  */
 export function usePriceCell({ text, direction, color, reduceMotion, testID }: PriceCellProps): ReactElement {
   // Per direction, the progress of its flash: 0 at its start, 1 finished (hidden).
@@ -58,12 +59,15 @@ export function usePriceCell({ text, direction, color, reduceMotion, testID }: P
   const running = useRef<_Running>({ animation: null, shown: null });
   const previousText = useRef(text);
 
-  const layers = useMemo(() => _layers(progress, reduceMotion, testID), [progress, reduceMotion, testID]);
+  // With reduced motion nothing is driven: no layers, and the triangle is part of the cell.
+  const layers = useMemo(() => (reduceMotion ? null : _layers(progress, testID)), [progress, reduceMotion, testID]);
+  const still = reduceMotion ? direction : TickDirection.none;
 
   // Before paint, so the first frame of a new price already shows its flash.
   useLayoutEffect(() => {
     const moved = previousText.current !== text;
     previousText.current = text;
+    if (reduceMotion) return;
     if (direction === TickDirection.none) {
       _hide(progress, running);
       return;
@@ -73,7 +77,6 @@ export function usePriceCell({ text, direction, color, reduceMotion, testID }: P
     const value = progress[direction];
     value.setValue(0);
     running.current.shown = direction;
-    if (reduceMotion) return;
     const animation = Animated.timing(value, { toValue: 1, duration: flashDurationMs, easing: _easeOut, useNativeDriver: true });
     running.current.animation = animation;
     animation.start(({ finished }) => {
@@ -109,12 +112,17 @@ export function usePriceCell({ text, direction, color, reduceMotion, testID }: P
     () => (
       <View style={styles.cell} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {layers}
+        {still === TickDirection.none ? null : (
+          <Text style={_markStyles[still]} testID={testID === undefined ? undefined : `${testID}_mark_${still}`}>
+            {tickMarks[still]}
+          </Text>
+        )}
         <Text style={textStyle} numberOfLines={1}>
           {overflowing ? _fadedTail(text, textWidth, color) : text}
         </Text>
       </View>
     ),
-    [testID, layers, textStyle, overflowing, text, textWidth, color],
+    [testID, layers, still, textStyle, overflowing, text, textWidth, color],
   );
 }
 
@@ -132,8 +140,8 @@ function _hide(progress: Readonly<Record<_Moving, Animated.Value>>, running: { c
 
 const _colors: Readonly<Record<_Moving, string>> = { up: quoteColors.rise, down: quoteColors.fall };
 
-/** The rise and fall layers of a cell: each the flash colour (not with reduced motion) and its triangle. */
-function _layers(progress: Readonly<Record<_Moving, Animated.Value>>, reduceMotion: boolean, testID: string | undefined) {
+/** The rise and fall layers of a cell: each the flash colour and its triangle. */
+function _layers(progress: Readonly<Record<_Moving, Animated.Value>>, testID: string | undefined) {
   return ([TickDirection.up, TickDirection.down] as const).map((direction) => (
     <Animated.View
       key={direction}
@@ -141,8 +149,8 @@ function _layers(progress: Readonly<Record<_Moving, Animated.Value>>, reduceMoti
       style={[styles.layer, { opacity: progress[direction].interpolate(_fade) }]}
       testID={testID === undefined ? undefined : `${testID}_flash_${direction}`}
     >
-      {reduceMotion ? null : <View style={[styles.flash, { backgroundColor: _colors[direction] }]} />}
-      <Text style={[styles.mark, { color: _colors[direction] }]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
+      <View style={[styles.flash, { backgroundColor: _colors[direction] }]} />
+      <Text style={_markStyles[direction]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
         {tickMarks[direction]}
       </Text>
     </Animated.View>
@@ -191,3 +199,8 @@ const styles = StyleSheet.create({
   textStart: { ..._text, position: 'absolute', top: 0, left: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'left' },
   hidden: { color: 'transparent' },
 });
+
+const _markStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>> = {
+  up: [styles.mark, { color: _colors.up }],
+  down: [styles.mark, { color: _colors.down }],
+};

@@ -94,7 +94,7 @@ async function poll(rows: readonly QuoteRow[]): Promise<void> {
 
 /** The flash layers of a price cell, rise first; each with its own opacity. */
 function layers(symbol: string, side: 'sell' | 'buy') {
-  return (['up', 'down'] as const).map((direction) => screen.getByTestId(`quote_${symbol}_${side}_flash_${direction}`, { includeHiddenElements: true }));
+  return (['up', 'down'] as const).flatMap((direction) => screen.queryAllByTestId(`quote_${symbol}_${side}_flash_${direction}`, { includeHiddenElements: true }));
 }
 
 /** The background behind a price: its colour and current opacity (0 when transparent). */
@@ -109,13 +109,16 @@ function flash(symbol: string, side: 'sell' | 'buy'): { color: string; opacity: 
   return { color: 'transparent', opacity: 0 };
 }
 
-/** The triangle beside a price that shows now (text, colour, opacity), or null. */
+/** The triangle beside a price that shows now (text, colour, opacity: its own times its layer's), or null. */
 function mark(symbol: string, side: 'sell' | 'buy'): { text: string; color: string; opacity: number } | null {
-  for (const [i, layer] of layers(symbol, side).entries()) {
-    const shown = Number(StyleSheet.flatten(layer.props.style).opacity);
-    if (shown === 0) continue;
-    const glyph = screen.getByTestId(`quote_${symbol}_${side}_mark_${i === 0 ? 'up' : 'down'}`, { includeHiddenElements: true });
-    return { text: String(glyph.props.children), color: String(StyleSheet.flatten(glyph.props.style).color), opacity: shown };
+  for (const direction of ['up', 'down']) {
+    for (const glyph of screen.queryAllByTestId(`quote_${symbol}_${side}_mark_${direction}`, { includeHiddenElements: true })) {
+      const own = StyleSheet.flatten(glyph.props.style);
+      const layer = glyph.parent?.parent ?? null;
+      const inLayer = layer !== null && layer.props.testID === `quote_${symbol}_${side}_flash_${direction}`;
+      const shown = (own.opacity === undefined ? 1 : Number(own.opacity)) * (inLayer ? Number(StyleSheet.flatten(layer.props.style).opacity) : 1);
+      if (shown > 0) return { text: String(glyph.props.children), color: String(own.color), opacity: shown };
+    }
   }
   return null;
 }

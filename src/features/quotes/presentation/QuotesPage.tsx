@@ -212,6 +212,9 @@ const _QuotesList = memo(function QuotesList({ bloc, state, onOpen }: _QuotesLis
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         initialNumToRender={16}
+        // Two screens above and below the visible one stay drawn: each poll redraws every drawn row
+        // whose price moved, so a long list costs in proportion to this window, not to its length.
+        windowSize={5}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
