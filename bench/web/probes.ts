@@ -37,7 +37,8 @@ export function markScript(marks: Readonly<Record<string, string>>): string {
  * class, forwardRef and memo components that rendered (React's "performed
  * work" flag on a fiber that was not already in the previous commit's tree,
  * so subtrees React skipped are not counted), and among them the quote tiles
- * (the component given a row, its tick and the tap callback).
+ * (named "QuoteTile", or in earlier builds the component given a row, its
+ * tick and the tap callback).
  */
 export const renderCountScript = `(() => {
   const bench = (window.__kx7bench = window.__kx7bench || { marks: {} });
@@ -64,7 +65,8 @@ export const renderCountScript = `(() => {
         if (composite.has(fiber.tag) && (fiber.flags & 1) === 1 && !previous.has(fiber)) {
           rendered++;
           const props = fiber.memoizedProps;
-          if ((fiber.tag === 0 || fiber.tag === 15) && props && props.row && props.tick && props.onOpen) tiles++;
+          const named = fiber.elementType && fiber.elementType.displayName === 'QuoteTile';
+          if ((fiber.tag === 0 || fiber.tag === 15) && (named || (props && props.row && props.tick && props.onOpen))) tiles++;
         }
         if (fiber.sibling) stack.push(fiber.sibling);
         if (fiber.child) stack.push(fiber.child);
