@@ -129,11 +129,14 @@ async function main(): Promise<number> {
     // The JavaScript bundle as a release build makes it (Hermes bytecode), so a module graph or
     // syntax that only breaks on the device fails here; the project itself is bundled, into the temporary folder.
     const bundleDir = join(work, 'android-bundle');
-    const bundle = expo(root, ['export', '--platform', 'android', '--output-dir', bundleDir, '--clear'], cliEnv());
+    const bundle = expo(root, ['export', '--platform', 'android', '--output-dir', bundleDir, '--clear', '--dump-assetmap'], cliEnv());
     const bytecode = bundle.status === 0 ? _bundleFiles(join(bundleDir, '_expo', 'static', 'js', 'android')) : [];
     if (bundle.status !== 0) console.error(bundle.stdout, bundle.stderr);
     check('the Android bundle compiles to Hermes bytecode', bundle.status === 0 && bytecode.some((f) => f.endsWith('.hbc')), `exit ${bundle.status}`);
     if (bytecode.length > 0) {
+      // Install size: only the type faces and icon sets the app draws with travel in the app.
+      const fonts = _assetNames(join(bundleDir, 'assetmap.json'), 'ttf');
+      check('only the 8 type faces and 2 icon fonts in use are shipped', JSON.stringify(fonts) === JSON.stringify(shippedFonts), fonts.join(', '));
       const size = _size(join(bundleDir, '_expo', 'static', 'js', 'android'));
       const bare = await bareAndroidExport().then(
         (dir) => _size(join(dir, '_expo', 'static', 'js', 'android')),
@@ -155,6 +158,29 @@ async function main(): Promise<number> {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+const shippedFonts = [
+  'IBMPlexMono_400Regular',
+  'IBMPlexMono_500Medium',
+  'IBMPlexMono_600SemiBold',
+  'IBMPlexMono_700Bold',
+  'IBMPlexSans_400Regular',
+  'IBMPlexSans_500Medium',
+  'IBMPlexSans_600SemiBold',
+  'IBMPlexSans_700Bold',
+  'MaterialCommunityIcons',
+  'MaterialIcons',
+];
+
+/** The names of the bundle's assets of one type, from the export's asset map, sorted. */
+function _assetNames(assetMap: string, type: string): string[] {
+  if (!existsSync(assetMap)) return [];
+  const entries = Object.values(JSON.parse(readFileSync(assetMap, 'utf8')) as Record<string, { name?: string; type?: string }>);
+  return entries
+    .filter((entry) => entry.type === type)
+    .map((entry) => String(entry.name))
+    .sort();
 }
 
 function _bundleFiles(dir: string): string[] {
