@@ -136,7 +136,7 @@ async function main(): Promise<number> {
     if (bytecode.length > 0) {
       // Install size: only the type faces and icon sets the app draws with travel in the app.
       const fonts = _assetNames(join(bundleDir, 'assetmap.json'), 'ttf');
-      check('only the 8 type faces and 2 icon fonts in use are shipped', JSON.stringify(fonts) === JSON.stringify(shippedFonts), fonts.join(', '));
+      check('only the 8 type faces and the icon fonts in use are shipped', JSON.stringify(fonts) === JSON.stringify(shippedFonts), fonts.join(', '));
       const size = _size(join(bundleDir, '_expo', 'static', 'js', 'android'));
       const bare = await bareAndroidExport().then(
         (dir) => _size(join(dir, '_expo', 'static', 'js', 'android')),
@@ -171,6 +171,8 @@ const shippedFonts = [
   'IBMPlexSans_700Bold',
   'MaterialCommunityIcons',
   'MaterialIcons',
+  // Expo Router's native tabs bring their icon font along (materialIconConverter.android.js).
+  'MaterialSymbols_400Regular',
 ];
 
 /** The names of the bundle's assets of one type, from the export's asset map, sorted. */

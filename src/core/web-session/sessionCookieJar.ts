@@ -6,6 +6,8 @@ export interface SessionCookieJar {
   getCookieString(url: string): Promise<string>;
   /** Stores one raw Set-Cookie value received from `url`; a value it cannot read is dropped. */
   setCookie(cookie: string, url: string): Promise<void>;
+  /** How many cookies it holds (for checks that a session does not pile them up). */
+  cookieCount(): number;
 }
 
 /** An empty in-memory jar for a new session. */
@@ -16,5 +18,6 @@ export function newSessionCookieJar(): SessionCookieJar {
     setCookie: async (cookie, url) => {
       await jar.setCookie(cookie, url, { ignoreError: true });
     },
+    cookieCount: () => jar.serializeSync()?.cookies.length ?? 0,
   };
 }

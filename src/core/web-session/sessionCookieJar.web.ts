@@ -8,5 +8,6 @@ export function newSessionCookieJar(): SessionCookieJar {
   return {
     getCookieString: () => Promise.resolve(''),
     setCookie: () => Promise.resolve(),
+    cookieCount: () => 0,
   };
 }
