@@ -332,21 +332,26 @@ const _QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMotion }
   const moved = QuoteTick.of(tick.bid === TickDirection.none ? lastMove.bid : tick.bid, tick.ask === TickDirection.none ? lastMove.ask : tick.ask);
   if (moved !== lastMove) setLastMove(moved);
   const hint = lastMoveHint(moved.bid, moved.ask);
-  const tile = (
-    <Pressable
-      style={styles.tile}
-      onPress={onPress}
-      android_ripple={_ripple}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={`${symbol}, ${status}, Sell ${bid}, Buy ${ask}`}
-      accessibilityHint={hint ?? undefined}
-      testID={`quote_${symbol}`}
-    >
-      {name}
-      {sell}
-      {buy}
-    </Pressable>
+  const label = `${symbol}, ${status}, Sell ${bid}, Buy ${ask}`;
+  // The same element while nothing on it changed (a load that ends a move's flash), so the button is left alone.
+  const tile = useMemo(
+    () => (
+      <Pressable
+        style={styles.tile}
+        onPress={onPress}
+        android_ripple={_ripple}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={hint ?? undefined}
+        testID={`quote_${symbol}`}
+      >
+        {name}
+        {sell}
+        {buy}
+      </Pressable>
+    ),
+    [onPress, label, hint, symbol, name, sell, buy],
   );
   if (found === undefined) return null;
   return probe === null ? (
