@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     host: _arg('listen') ?? env.KX7_PORTAL_LISTEN ?? '127.0.0.1',
     hostnames: (env.KX7_PORTAL_HOSTNAMES ?? '').split(',').map((h) => h.trim()).filter(Boolean),
     seed: env.KX7_PORTAL_SEED ?? 1,
+    symbolCount: env.KX7_PORTAL_SYMBOLS ? Number(env.KX7_PORTAL_SYMBOLS) : undefined,
     staticDir: staticDir ? resolve(staticDir) : undefined,
     adminKey: env.KX7_PORTAL_ADMIN_KEY || undefined,
   });

@@ -22,6 +22,8 @@ export interface PortalOptions {
   hostnames?: readonly string[];
   /** Seed of the market's random walk; default 1. */
   seed?: number | string;
+  /** How many symbols the quotes list holds; default the 22 named ones (more are made-up majors). */
+  symbolCount?: number;
   /** Current time in ms since 1970; default Date.now. Drives expiry and dates. */
   clock?: () => number;
   /** Demo passwords; default from the environment, else the documented defaults. */
@@ -72,6 +74,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const adminKey = options.adminKey ?? randomBytes(18).toString('base64url');
   const portal = new PortalServer({
     seed: options.seed ?? 1,
+    symbolCount: options.symbolCount,
     clock: options.clock ?? Date.now,
     passwords: options.passwords,
     staticDir: options.staticDir,

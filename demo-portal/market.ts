@@ -69,15 +69,34 @@ function _round(value: number, digits: number): number {
  * Seeded random-walk prices. Every read of prices moves the market one step, so two reads in a row
  * differ; the same seed and the same sequence of reads give the same prices.
  */
+/**
+ * The quoted symbols: the named ones, then made-up majors ("SYM0023", …) up to
+ * `count`, so a large watch list can be served; fewer than the named ones keeps all of them.
+ */
+function _specsFor(count: number): readonly SymbolSpec[] {
+  if (count <= _specs.length) return _specs;
+  const extra: SymbolSpec[] = [];
+  for (let i = _specs.length + 1; i <= count; i++) {
+    const symbol = `SYM${String(i).padStart(4, '0')}`;
+    const start = Number((0.5 + ((i * 7919) % 1000) / 400).toFixed(5));
+    extra.push({ symbol, description: `Demo symbol ${i}`, kind: 'cross', base: symbol, quote: 'USD', digits: 5, spread: 14, volatility: 6, contractSize: 100000, start, open: true });
+  }
+  return [..._specs, ...extra];
+}
+
 export class Market {
-  readonly specs: readonly SymbolSpec[] = _specs;
+  readonly specs: readonly SymbolSpec[];
   private readonly _random: SeededRandom;
   private readonly _bids = new Map<string, number>();
+  private readonly _index: ReadonlyMap<string, SymbolSpec>;
   private _step = 0;
 
-  constructor(seed: number | string) {
+  /** `symbolCount`: how many symbols are quoted (default the named ones). */
+  constructor(seed: number | string, symbolCount = _specs.length) {
     this._random = new SeededRandom(typeof seed === 'number' ? seed ^ 0x5eed : `${seed}:market`);
-    for (const s of _specs) this._bids.set(s.symbol, s.start);
+    this.specs = _specsFor(symbolCount);
+    this._index = new Map(this.specs.map((s) => [s.symbol, s]));
+    for (const s of this.specs) this._bids.set(s.symbol, s.start);
   }
 
   get step(): number {
@@ -85,14 +104,14 @@ export class Market {
   }
 
   spec(symbol: string): SymbolSpec | undefined {
-    return _specs.find((s) => s.symbol === symbol);
+    return this._index.get(symbol);
   }
 
   /** Moves every open symbol one step (most by a few points, some not at all). */
   advance(): void {
     this._step += 1;
     let moved = false;
-    for (const s of _specs) {
+    for (const s of this.specs) {
       if (!s.open) continue;
       const point = 10 ** -s.digits;
       const roll = this._random.next();
@@ -117,7 +136,7 @@ export class Market {
   }
 
   quotes(): Quote[] {
-    return _specs.map((s) => this.quote(s.symbol) as Quote);
+    return this.specs.map((s) => this.quote(s.symbol) as Quote);
   }
 
   /** Value of one unit of `currency` in US dollars at the current prices. */

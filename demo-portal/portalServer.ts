@@ -40,6 +40,8 @@ export interface PortalState {
 
 export interface PortalServerOptions {
   seed: number | string;
+  /** How many symbols the market quotes; default the named ones. */
+  symbolCount?: number;
   clock: () => number;
   passwords?: PortalPasswords;
   staticDir?: string;
@@ -108,7 +110,7 @@ export class PortalServer {
 
   constructor(options: PortalServerOptions) {
     this._o = options;
-    this.market = new Market(options.seed);
+    this.market = new Market(options.seed, options.symbolCount);
     this.accounts = createAccounts(options.clock(), options.passwords);
     const log = this._log;
     const self = this;

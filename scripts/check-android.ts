@@ -8,17 +8,21 @@
  * resize-for-keyboard mode, target SDK 35 or later, transparent bars). Also
  * checks that a production configuration refuses to build without a real
  * portal host.
+ * Then bundles the app for Android with Hermes (offline) and prints the
+ * bundle's size beside a bare Expo Router app's.
  *
  *   npm run check:android
  *
  * The checkout itself is left untouched (no android/ folder appears in it).
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
+
+import { bareAndroidExport } from '../bench/web/bareApp';
 
 const root = resolve(__dirname, '..');
 const expectedPackage = 'com.corvane.kx7';
@@ -146,6 +150,25 @@ async function main(): Promise<number> {
         existsSync(join(app, 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
     );
 
+    // The JavaScript bundle as a release build makes it (Hermes bytecode), so a module graph or
+    // syntax that only breaks on the device fails here; the project itself is bundled, into the temporary folder.
+    const bundleDir = join(work, 'android-bundle');
+    const bundle = expo(root, ['export', '--platform', 'android', '--output-dir', bundleDir, '--clear', '--dump-assetmap'], cliEnv());
+    const bytecode = bundle.status === 0 ? _bundleFiles(join(bundleDir, '_expo', 'static', 'js', 'android')) : [];
+    if (bundle.status !== 0) console.error(bundle.stdout, bundle.stderr);
+    check('the Android bundle compiles to Hermes bytecode', bundle.status === 0 && bytecode.some((f) => f.endsWith('.hbc')), `exit ${bundle.status}`);
+    if (bytecode.length > 0) {
+      // Install size: only the type faces and icon sets the app draws with travel in the app.
+      const fonts = _assetNames(join(bundleDir, 'assetmap.json'), 'ttf');
+      check('only the 8 type faces and the icon fonts in use are shipped', JSON.stringify(fonts) === JSON.stringify(shippedFonts), fonts.join(', '));
+      const size = _size(join(bundleDir, '_expo', 'static', 'js', 'android'));
+      const bare = await bareAndroidExport().then(
+        (dir) => _size(join(dir, '_expo', 'static', 'js', 'android')),
+        () => NaN,
+      );
+      console.log(`Android bundle (Hermes): ${_kib(size)}; a bare Expo Router app from the same packages: ${_kib(bare)} (${(size / bare).toFixed(1)}×)`);
+    }
+
     const production = expo(work, ['config', '--type', 'public'], cliEnv({ APP_VARIANT: 'production' }));
     check(
       'a production build without a portal host is refused',
@@ -180,6 +203,42 @@ function resolvedTargetSdk(work: string, appGradle: string, property: string | u
   const value = fromApp ?? property ?? fromRoot ?? fromCatalog;
   return value === undefined ? null : Number(value);
 }
+
+const shippedFonts = [
+  'IBMPlexMono_400Regular',
+  'IBMPlexMono_500Medium',
+  'IBMPlexMono_600SemiBold',
+  'IBMPlexMono_700Bold',
+  'IBMPlexSans_400Regular',
+  'IBMPlexSans_500Medium',
+  'IBMPlexSans_600SemiBold',
+  'IBMPlexSans_700Bold',
+  'MaterialCommunityIcons',
+  'MaterialIcons',
+  // Expo Router's native tabs bring their icon font along (materialIconConverter.android.js).
+  'MaterialSymbols_400Regular',
+];
+
+/** The names of the bundle's assets of one type, from the export's asset map, sorted. */
+function _assetNames(assetMap: string, type: string): string[] {
+  if (!existsSync(assetMap)) return [];
+  const entries = Object.values(JSON.parse(readFileSync(assetMap, 'utf8')) as Record<string, { name?: string; type?: string }>);
+  return entries
+    .filter((entry) => entry.type === type)
+    .map((entry) => String(entry.name))
+    .sort();
+}
+
+function _bundleFiles(dir: string): string[] {
+  return existsSync(dir) ? readdirSync(dir) : [];
+}
+
+/** Bytes of the files in `dir`. */
+function _size(dir: string): number {
+  return _bundleFiles(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+}
+
+const _kib = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(0)} KiB` : '—');
 
 function report(): number {
   for (const c of checks) console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.name}${!c.ok && c.detail ? ` (${c.detail})` : ''}`);

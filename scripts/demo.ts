@@ -17,7 +17,7 @@ const _root = resolve(__dirname, '..');
 /** Written into the export folder: which portal host the build was made for. */
 const _stampName = '.kx7-build.json';
 // What goes into the bundle; a change to any of these makes an earlier export stale.
-const _inputs = ['src', 'assets', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+const _inputs = ['src', 'assets', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 
 export interface WebBuildOptions {
   /** The portal host baked into the bundle, e.g. "localhost:8443". */

@@ -13,10 +13,22 @@ export async function portalFrame(page: Page, part: string, timeout = 20_000): P
   ) as Promise<Frame>;
 }
 
-/** Symbols whose price cells show a flash right now (a background above the transparent state). */
-async function flashing(page: Page): Promise<string[]> {
-  return page.locator('[data-testid$="_flash"]').evaluateAll((cells) =>
-    cells.filter((cell) => Number(getComputedStyle(cell).opacity) > 0.02).map((cell) => cell.getAttribute('data-testid') ?? ''),
+/** The flash layers of price cells that show right now (above the hidden state), with the triangle each carries. */
+async function flashing(page: Page): Promise<{ id: string; mark: string; markColor: string; layerColor: string }[]> {
+  return page.locator('[data-testid$="_flash_up"], [data-testid$="_flash_down"]').evaluateAll((layers) =>
+    layers
+      .filter((layer) => Number(getComputedStyle(layer).opacity) > 0.02)
+      .map((layer) => {
+        const id = layer.getAttribute('data-testid') ?? '';
+        const mark = layer.querySelector(`[data-testid="${id.replace('_flash_', '_mark_')}"]`);
+        const colour = layer.firstElementChild === mark ? null : layer.firstElementChild;
+        return {
+          id,
+          mark: mark?.textContent ?? '',
+          markColor: mark ? getComputedStyle(mark).color : '',
+          layerColor: colour ? getComputedStyle(colour).backgroundColor : '',
+        };
+      }),
   );
 }
 
@@ -30,7 +42,12 @@ export const quotesJourney: JourneySpec = {
     // Polls every 3 s and the demo market moves on every poll: a flash shows within a few polls.
     const lit = await eventually(() => flashing(page), (cells) => cells.length > 0, 'a flash on a moved price', 15_000);
     await journey.shot('flash');
-    check(lit.every((id) => /^quote_[A-Z0-9]+_(sell|buy)_flash$/.test(id)), `flashes only on price cells: ${lit.join(', ')}`);
+    check(lit.every(({ id }) => /^quote_[A-Z0-9]+_(sell|buy)_flash_(up|down)$/.test(id)), `flashes only on price cells: ${lit.map(({ id }) => id).join(', ')}`);
+    // The move reads without its colour: a rise carries ▲, a fall ▼, in the flash's own colour.
+    for (const { id, mark, markColor, layerColor } of lit) {
+      check(mark === (id.endsWith('_up') ? '\u25B2' : '\u25BC'), `${id} carries its triangle (it shows "${mark}")`);
+      check(markColor !== '' && markColor === layerColor, `${id}: the triangle is in the flash colour (${markColor} beside ${layerColor})`);
+    }
     await eventually(() => byTestId(page, 'quote_EURUSD').innerText(), (text) => text !== before, 'EURUSD prices change', 15_000);
 
     // A hidden browser tab counts as the app in the background: no polls until it shows again.

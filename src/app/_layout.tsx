@@ -1,5 +1,12 @@
-import { IBMPlexMono_400Regular, IBMPlexMono_500Medium, IBMPlexMono_600SemiBold, IBMPlexMono_700Bold } from '@expo-google-fonts/ibm-plex-mono';
-import { IBMPlexSans_400Regular, IBMPlexSans_500Medium, IBMPlexSans_600SemiBold, IBMPlexSans_700Bold } from '@expo-google-fonts/ibm-plex-sans';
+// One module per weight: the packages' index files would bring all 28 weights of each family into the app.
+import { IBMPlexMono_400Regular } from '@expo-google-fonts/ibm-plex-mono/400Regular';
+import { IBMPlexMono_500Medium } from '@expo-google-fonts/ibm-plex-mono/500Medium';
+import { IBMPlexMono_600SemiBold } from '@expo-google-fonts/ibm-plex-mono/600SemiBold';
+import { IBMPlexMono_700Bold } from '@expo-google-fonts/ibm-plex-mono/700Bold';
+import { IBMPlexSans_400Regular } from '@expo-google-fonts/ibm-plex-sans/400Regular';
+import { IBMPlexSans_500Medium } from '@expo-google-fonts/ibm-plex-sans/500Medium';
+import { IBMPlexSans_600SemiBold } from '@expo-google-fonts/ibm-plex-sans/600SemiBold';
+import { IBMPlexSans_700Bold } from '@expo-google-fonts/ibm-plex-sans/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -12,10 +19,11 @@ import { WebDataCleanerHost } from '../core/webview/WebDataCleanerHost';
 import { AuthBloc } from '../features/auth/presentation/AuthBloc';
 import { main } from '../main';
 
-const fonts = {
-  IBMPlexSans_400Regular,
+// The faces the splash draws with: the app shows once these are in.
+const splashFonts = { IBMPlexSans_400Regular, IBMPlexSans_600SemiBold };
+// The others load meanwhile; the splash stays long enough for them to arrive before the next page.
+const laterFonts = {
   IBMPlexSans_500Medium,
-  IBMPlexSans_600SemiBold,
   IBMPlexSans_700Bold,
   IBMPlexMono_400Regular,
   IBMPlexMono_500Medium,
@@ -27,7 +35,8 @@ const fonts = {
 export default function Kx7App() {
   const [started, setStarted] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [fontsLoaded, fontError] = useFonts(splashFonts);
+  useFonts(laterFonts);
 
   useEffect(() => {
     main().then(

@@ -3,7 +3,6 @@ import Tabs from 'expo-router/js-tabs';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
-import type { CookieJar } from 'tough-cookie';
 
 import { ServerOption } from '../../src/core/config/ServerOption';
 import { sl } from '../../src/core/di/injector';
@@ -12,6 +11,7 @@ import { PrefsStore } from '../../src/core/storage/PrefsStore';
 import { TokenStore } from '../../src/core/storage/TokenStore';
 import { AppProviders } from '../../src/core/theme/AppProviders';
 import { WebSession } from '../../src/core/web-session/WebSession';
+import type { SessionCookieJar } from '../../src/core/web-session/sessionCookieJar';
 import { AuthRepositoryImpl } from '../../src/features/auth/data/AuthRepository';
 import { AuthBloc, AuthLoggedIn } from '../../src/features/auth/presentation/AuthBloc';
 import { QuotesRepository, QuotesRepositoryImpl } from '../../src/features/quotes/data/QuotesRepository';
@@ -121,7 +121,7 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
     await settle();
   };
   const count = (path: string) => t.portal.state.count(path);
-  const jar = () => (session as unknown as { _session: { jar: CookieJar } | null })._session?.jar.serializeSync()?.cookies.length ?? 0;
+  const jar = () => (session as unknown as { _session: { jar: SessionCookieJar } | null })._session?.jar.cookieCount() ?? 0;
   const listeners = () => appState.size + (authBloc as unknown as { _listeners: Set<unknown> })._listeners.size;
 
   await act(async () => {

@@ -1,8 +1,8 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import type { AuthBloc } from '../../features/auth/presentation/AuthBloc';
-import { useBlocState } from '../state/useBlocState';
+import type { AuthBloc, AuthState } from '../../features/auth/presentation/AuthBloc';
+import { useBlocSelector } from '../state/useBlocSelector';
 import { redirectFor } from './redirect';
 
 /** Redirects in a row after which the guard gives up (a loop would otherwise never end). */
@@ -14,7 +14,8 @@ export const maxRedirects = 5;
  * caller can keep the wrong screen covered until the move.
  */
 export function useRouteGuard(authBloc: AuthBloc): string | null {
-  const state = useBlocState(authBloc);
+  // Only the kind of state decides a redirect: an account refresh redraws nothing here.
+  const state = useBlocSelector(authBloc, _whole, _sameKind);
   const pathname = usePathname();
   const router = useRouter();
   const inARow = useRef(0);
@@ -34,3 +35,7 @@ export function useRouteGuard(authBloc: AuthBloc): string | null {
 
   return target;
 }
+
+const _whole = (state: AuthState) => state;
+// Signed in, out or not yet known: the class of the state, not the account it carries.
+const _sameKind = (a: AuthState, b: AuthState) => a.constructor === b.constructor;

@@ -1,10 +1,9 @@
-import { CookieJar } from 'tough-cookie';
-
 import type { AuthRepository } from '../../features/auth/data/AuthRepository';
 import { portalHost as defaultPortalHost } from '../config/portal';
 import { ApiException } from '../network/ApiException';
 import { HttpClient, HttpError } from '../network/http/HttpClient';
 import type { FetchFunction, HttpClientDefaults, HttpRequest, HttpResponse } from '../network/http/HttpClient';
+import { newSessionCookieJar, type SessionCookieJar } from './sessionCookieJar';
 
 /**
  * The portal's CSRF token in a page, or null when the page holds none. Five
@@ -134,7 +133,7 @@ export type FormFields = ReadonlyMap<string, string> | Readonly<Record<string, s
 /** One cookie session: its client with the jar that lives and dies with it. */
 interface _Session {
   readonly client: HttpClient;
-  readonly jar: CookieJar;
+  readonly jar: SessionCookieJar;
   readonly accountId: number;
   readonly csrf: string | null;
 }
@@ -259,7 +258,7 @@ export class WebSession {
     if (generation !== this._generation) throw ApiException.network();
 
     const client = this._clientFactory();
-    const jar = new CookieJar();
+    const jar = newSessionCookieJar();
     this._opening.add(client);
     try {
       const { url, body } = await this._follow(client, jar, address);
@@ -277,7 +276,7 @@ export class WebSession {
   }
 
   /** Follows redirects by hand within the portal host (or checks where the transport went); gives the final address and its page. */
-  private async _follow(client: HttpClient, jar: CookieJar, address: string): Promise<{ url: URL; body: string }> {
+  private async _follow(client: HttpClient, jar: SessionCookieJar, address: string): Promise<{ url: URL; body: string }> {
     let current = _parse(address);
     for (let request = 0; request < _maxRequests; request++) {
       if (current === null || !this._allowed(current)) throw _unexpectedHost();
@@ -310,7 +309,7 @@ export class WebSession {
   }
 
   /** Runs one request with the jar's cookies, stores the cookies it sets; transport failures become "network". */
-  private async _send(client: HttpClient, jar: CookieJar, request: HttpRequest): Promise<HttpResponse> {
+  private async _send(client: HttpClient, jar: SessionCookieJar, request: HttpRequest): Promise<HttpResponse> {
     let answer: HttpResponse;
     try {
       const cookies = await jar.getCookieString(request.url);
@@ -329,7 +328,7 @@ export class WebSession {
       throw error;
     }
     for (const cookie of answer.setCookies) {
-      await jar.setCookie(cookie, request.url, { ignoreError: true });
+      await jar.setCookie(cookie, request.url);
     }
     return answer;
   }

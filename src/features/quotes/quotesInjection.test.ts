@@ -1,12 +1,15 @@
 import { sl } from '../../core/di/injector';
 import { ApiClient } from '../../core/network/ApiClient';
-import { InMemorySecureStore } from '../../core/storage/memory';
+import { InMemoryPreferences, InMemorySecureStore } from '../../core/storage/memory';
+import { PrefsStore } from '../../core/storage/PrefsStore';
 import { TokenStore } from '../../core/storage/TokenStore';
 import { WebSession } from '../../core/web-session/WebSession';
 import type { AuthRepository } from '../auth/data/AuthRepository';
+import { TradingAccount } from '../auth/domain/TradingAccount';
+import { AuthAccountRefreshed, AuthBloc, AuthLoggedIn, AuthStarted } from '../auth/presentation/AuthBloc';
 import { QuotesRepository, QuotesRepositoryImpl } from './data/QuotesRepository';
 import type { QuoteRow } from './domain/QuoteRow';
-import { registerQuotesDependencies, resolveQuotesRepository } from './quotesInjection';
+import { prefetchOnSignIn, registerQuotesDependencies, resolveQuotesRepository } from './quotesInjection';
 
 class SubstituteQuotes extends QuotesRepository {
   symbols(): Promise<QuoteRow[]> {
@@ -48,3 +51,43 @@ test('resolve builds a fresh unregistered repository when none is registered, ev
 function never(): never {
   throw new Error('no client expected');
 }
+
+class CountingRepository extends QuotesRepository {
+  prefetches = 0;
+  symbols(): Promise<QuoteRow[]> {
+    return Promise.resolve([]);
+  }
+  override prefetch(): void {
+    this.prefetches += 1;
+  }
+}
+
+const account = TradingAccount.fromJson({ id: 1, login: '190111566', webview_url: 'https://portal/once' });
+
+function bloc(hasToken: boolean): AuthBloc {
+  // The start-up check asks only whether a token is stored and, with one, for the account.
+  const repository = { hasToken: () => Promise.resolve(hasToken), currentAccount: () => Promise.resolve(account) } as unknown as AuthRepository;
+  return new AuthBloc(repository, { sessionEnded: { subscribe: () => () => undefined } }, () => Promise.resolve(), new PrefsStore(new InMemoryPreferences()));
+}
+
+describe('prefetchOnSignIn', () => {
+  test('a sign-in starts the first quotes read at once; refreshes do not', async () => {
+    const auth = bloc(false);
+    const quotes = new CountingRepository();
+    prefetchOnSignIn(auth, () => quotes);
+    await auth.add(new AuthStarted());
+    expect(quotes.prefetches).toBe(0);
+    await auth.add(new AuthLoggedIn(account));
+    expect(quotes.prefetches).toBe(1);
+    await auth.add(new AuthAccountRefreshed(TradingAccount.fromJson({ id: 1, login: '190111566', webview_url: 'https://portal/twice' })));
+    expect(quotes.prefetches).toBe(1);
+  });
+
+  test('the start-up check that finds a stored sign-in starts nothing (it may restore another page)', async () => {
+    const auth = bloc(true);
+    const quotes = new CountingRepository();
+    prefetchOnSignIn(auth, () => quotes);
+    await auth.add(new AuthStarted());
+    expect(quotes.prefetches).toBe(0);
+  });
+});

@@ -1,15 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBlocState } from '../../../core/state/useBlocState';
 import { colors, sans } from '../../../core/theme/AppTheme';
 import { BackHeader } from '../../../core/ui/BackHeader';
 import type { TradingAccount } from '../../auth/domain/TradingAccount';
 import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
-import { Authenticated } from '../../auth/presentation/AuthBloc';
+import { useSignedInAccount } from '../../auth/presentation/useSignedInAccount';
 import { AccountRow } from '../../../core/ui/AccountRow';
 import { profileInitials, profileRows } from '../domain/profileRows';
 import { refreshCurrentAccount } from './refreshCurrentAccount';
@@ -24,8 +23,7 @@ const _avatarFill = '#DCE7FF';
  * down reads it afresh from the broker.
  */
 export function ProfilePage() {
-  const authState = useBlocState(useAuthBloc());
-  const account = authState instanceof Authenticated ? authState.account : null;
+  const account = useSignedInAccount(useAuthBloc());
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   const shown = useRef(true);

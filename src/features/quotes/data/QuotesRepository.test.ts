@@ -6,7 +6,7 @@ import { InMemorySecureStore } from '../../../core/storage/memory';
 import { TokenStore } from '../../../core/storage/TokenStore';
 import { WebSession } from '../../../core/web-session/WebSession';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
-import { QuotesRepositoryImpl, apiSymbolsPath, portalQuotesPath } from './QuotesRepository';
+import { QuotesRepositoryImpl, apiSymbolsPath, portalQuotesPath, prefetchValidMs } from './QuotesRepository';
 
 // The repository's source order against the demo portal, which counts requests per path.
 
@@ -74,4 +74,34 @@ test('without a web session only the API is asked, and its failure is reported',
   t.portal.faults.envelopeError({ remark: 'server_error', message: 'Quotes are offline.' }, { path: `/api${apiSymbolsPath}` });
   await expect(repository.symbols()).rejects.toMatchObject({ code: 'server_error', message: 'Quotes are offline.' });
   expect([portalReads(), apiReads()]).toEqual([0, 2]);
+});
+
+describe('a read started ahead of time', () => {
+  test('serves the next call once, without a second read; the call after it reads again', async () => {
+    const repository = new QuotesRepositoryImpl(api, session);
+    repository.prefetch();
+    const rows = await repository.symbols();
+    expect(rows.map((r) => r.symbol)).toEqual(portalSymbols());
+    expect(portalReads()).toBe(1);
+    await repository.symbols();
+    expect(portalReads()).toBe(2);
+  });
+
+  test('is not used once it is older than its validity, nor when it failed', async () => {
+    let now = 1_000_000;
+    const repository = new QuotesRepositoryImpl(api, session, () => now);
+    repository.prefetch();
+    now += prefetchValidMs + 1;
+    await repository.symbols();
+    // The stale read still finishes on its own; the call made one of its own.
+    for (let i = 0; i < 100 && portalReads() < 2; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(portalReads()).toBe(2);
+
+    t.portal.state.resetRequests();
+    t.portal.faults.drop({ path: portalQuotesPath, times: 1 });
+    repository.prefetch();
+    const rows = await repository.symbols();
+    expect(rows.map((r) => r.symbol)).toEqual(portalSymbols());
+    expect(portalReads()).toBe(2);
+  });
 });

@@ -11,10 +11,19 @@ export type QuotesWebSession = Pick<WebSession, 'getJson'>;
 export const portalQuotesPath = '/user/trading-accounts/quotes';
 export const apiSymbolsPath = '/zelto/symbols';
 
+/** How long a read started ahead of time may stand in for the first `symbols()` call. */
+export const prefetchValidMs = 5000;
+
 /** Where the quote rows come from. */
 export abstract class QuotesRepository {
   /** The rows of the latest quotes answer, in its order; fails with `ApiException`. */
   abstract symbols(): Promise<QuoteRow[]>;
+
+  /**
+   * Starts a read now for the first `symbols()` call to come (a sign-in that
+   * will show the quotes next); a repository without one ignores it.
+   */
+  prefetch(): void {}
 }
 
 /**
@@ -23,14 +32,35 @@ export abstract class QuotesRepository {
  * portal read is reported as it is: the API would be unreachable too.
  */
 export class QuotesRepositoryImpl extends QuotesRepository {
+  private _ahead: { readonly rows: Promise<QuoteRow[]>; readonly startedAt: number } | null = null;
+
   constructor(
     private readonly _api: QuotesApi,
     private readonly _webSession: QuotesWebSession | null = null,
+    private readonly _now: () => number = Date.now,
   ) {
     super();
   }
 
-  async symbols(): Promise<QuoteRow[]> {
+  override prefetch(): void {
+    const rows = this._read();
+    // Held for the next call; its failure is that call's concern (it reads again).
+    rows.catch(() => undefined);
+    this._ahead = { rows, startedAt: this._now() };
+  }
+
+  /**
+   * The read started ahead of time, once and while it is recent; if that read
+   * failed, a new one (the caller sees no failure it would not have seen).
+   */
+  symbols(): Promise<QuoteRow[]> {
+    const ahead = this._ahead;
+    this._ahead = null;
+    if (ahead === null || this._now() - ahead.startedAt > prefetchValidMs) return this._read();
+    return ahead.rows.catch(() => this._read());
+  }
+
+  private async _read(): Promise<QuoteRow[]> {
     if (this._webSession !== null) {
       try {
         const rows = parseQuotes(await this._webSession.getJson(portalQuotesPath));

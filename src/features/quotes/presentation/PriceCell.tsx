@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
-import { mono } from '../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../core/theme/useReduceMotion';
+import { mono, sans } from '../../../core/theme/AppTheme';
 import { TickDirection } from './QuotesBloc';
 import { quoteColors } from './quoteColors';
 
@@ -15,6 +15,8 @@ export const priceCellPadding = 8;
 export const flashDurationMs = 2400;
 /** Opacity of the flash colour when a flash starts. */
 export const flashPeakOpacity = 0.18;
+/** The mark beside a moved price, so the move reads without its colour. */
+export const tickMarks = Object.freeze({ up: '\u25B2', down: '\u25BC' } as const);
 
 // Alpha of the last visible characters of a price too wide for its cell.
 const _fadeAlphas = ['A6', '59', '1F'];
@@ -25,88 +27,137 @@ const _trackWidth = 1000;
 // The standard ease-out curve.
 const _easeOut = Easing.bezier(0, 0, 0.58, 1);
 
+type _Moving = typeof TickDirection.up | typeof TickDirection.down;
+
 export interface PriceCellProps {
   readonly text: string;
   readonly direction: TickDirection;
   /** Text colour of the cell, as #RRGGBB. */
   readonly color: string;
+  /** Whether the platform asks for reduced motion (read once by the list, not per cell). */
+  readonly reduceMotion: boolean;
   readonly testID?: string;
 }
 
 /**
- * One price, right-aligned on one line in tabular figures. When its text
- * changes with a direction, a background in the direction's colour shows
- * and fades out; a direction of none makes it transparent at once.
+ * One price, right-aligned on one line in tabular figures, as an element for
+ * the quote tile to place (a hook rather than a component of its own: a
+ * changed price then redraws only the cell's box and its text).
+ *
+ * When its text changes with a direction, a layer in the direction's colour
+ * shows behind it with a small triangle (▲ or ▼) beside the price, and fades
+ * out; a direction of none hides it at once. Both layers are drawn once and
+ * only their opacity is driven afterwards. With reduced motion there is no
+ * colour and no fade: the triangle alone shows, still, until the next load.
  */
-export const PriceCell = memo(function PriceCell({ text, direction, color, testID }: PriceCellProps) {
-  const reduceMotion = useReduceMotion();
-  // Starts finished: nothing visible until a change starts a flash. The value
-  // runs through the ease-out curve itself (the native driver cannot ease an
-  // interpolation), so the opacity is (1 − easeOut(t)) × peak at time t.
-  const [flash] = useState(() => new Animated.Value(1));
-  const [opacity] = useState(() =>
-    flash.interpolate({ inputRange: [0, 1], outputRange: [flashPeakOpacity, 0], extrapolate: 'clamp' }),
-  );
-  const running = useRef<Animated.CompositeAnimation | null>(null);
+export function usePriceCell({ text, direction, color, reduceMotion, testID }: PriceCellProps): ReactElement {
+  // Per direction, the progress of its flash: 0 at its start, 1 finished (hidden).
+  // The value runs through the ease-out curve itself (the native driver cannot
+  // ease an interpolation), so the layer's opacity is 1 − easeOut(t).
+  const [progress] = useState(() => ({ up: new Animated.Value(1), down: new Animated.Value(1) }));
+  // The layer that shows (or fades) now, so a load touches only the values that change.
+  const running = useRef<_Running>({ animation: null, shown: null });
   const previousText = useRef(text);
+
+  // With reduced motion nothing is driven: no layers, and the triangle is part of the cell.
+  const layers = useMemo(() => (reduceMotion ? null : _layers(progress, testID)), [progress, reduceMotion, testID]);
+  const still = reduceMotion ? direction : TickDirection.none;
 
   // Before paint, so the first frame of a new price already shows its flash.
   useLayoutEffect(() => {
-    if (previousText.current === text) return;
+    const moved = previousText.current !== text;
     previousText.current = text;
-    if (direction === TickDirection.none || reduceMotion) return;
-    running.current?.stop();
-    flash.setValue(0);
-    const animation = Animated.timing(flash, { toValue: 1, duration: flashDurationMs, easing: _easeOut, useNativeDriver: true });
-    running.current = animation;
+    if (reduceMotion) return;
+    if (direction === TickDirection.none) {
+      _hide(progress, running);
+      return;
+    }
+    if (!moved) return;
+    _hide(progress, running);
+    const value = progress[direction];
+    value.setValue(0);
+    running.current.shown = direction;
+    const animation = Animated.timing(value, { toValue: 1, duration: flashDurationMs, easing: _easeOut, useNativeDriver: true });
+    running.current.animation = animation;
     animation.start(({ finished }) => {
-      if (finished && running.current === animation) running.current = null;
+      if (finished && running.current.animation === animation) running.current = { animation: null, shown: null };
     });
-  }, [text, direction, reduceMotion, flash]);
+  }, [text, direction, reduceMotion, progress]);
 
-  // Reduced motion switched on during a flash: end it where it stands.
+  // Reduced motion switched on or off while a mark shows: it ends where it stands.
+  const motionSetting = useRef(reduceMotion);
   useEffect(() => {
-    if (!reduceMotion) return;
-    running.current?.stop();
-    running.current = null;
-    flash.setValue(1);
-  }, [reduceMotion, flash]);
+    if (motionSetting.current === reduceMotion) return;
+    motionSetting.current = reduceMotion;
+    _hide(progress, running);
+  }, [reduceMotion, progress]);
 
   useEffect(
     () => () => {
-      running.current?.stop();
-      running.current = null;
+      running.current.animation?.stop();
+      running.current = { animation: null, shown: null };
     },
     [],
   );
 
   // A price wider than the cell starts at the cell's left edge and fades out
   // towards the right edge. The fade is drawn in the text itself, so the flash
-  // shows through it; the text stays whole, so its measured width stays put.
-  const [textWidth, setTextWidth] = useState(0);
-  const onTextLayout = useCallback((e: LayoutChangeEvent) => {
-    const width = e.nativeEvent.layout.width;
-    // Only widths that overflow (or end an overflow) matter: no redraw for a price that fits.
-    setTextWidth((shown) => (width > _room || shown > _room ? width : shown));
-  }, []);
+  // shows through it. Every character of the mono face has the same advance,
+  // so the width follows from the length without measuring each cell.
+  const textWidth = Array.from(text).length * _advance;
   const overflowing = textWidth > _room;
+  const textStyle = useMemo(() => [overflowing ? styles.textStart : styles.textEnd, { color }], [overflowing, color]);
 
-  const background = direction === TickDirection.up ? quoteColors.rise : direction === TickDirection.down ? quoteColors.fall : 'transparent';
-
-  return (
-    <View style={styles.cell} testID={testID}>
-      <Animated.View
-        style={[styles.flash, { backgroundColor: background, opacity }]}
-        testID={testID === undefined ? undefined : `${testID}_flash`}
-      />
-      <View style={[styles.track, overflowing ? styles.trackStart : styles.trackEnd]}>
-        <Text style={[styles.text, { color }]} numberOfLines={1} onLayout={onTextLayout}>
+  return useMemo(
+    () => (
+      <View style={styles.cell} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {layers}
+        {still === TickDirection.none ? null : (
+          <Text style={_markStyles[still]} testID={testID === undefined ? undefined : `${testID}_mark_${still}`}>
+            {tickMarks[still]}
+          </Text>
+        )}
+        <Text style={textStyle} numberOfLines={1}>
           {overflowing ? _fadedTail(text, textWidth, color) : text}
         </Text>
       </View>
-    </View>
+    ),
+    [testID, layers, still, textStyle, overflowing, text, textWidth, color],
   );
-});
+}
+
+interface _Running {
+  animation: Animated.CompositeAnimation | null;
+  shown: _Moving | null;
+}
+
+function _hide(progress: Readonly<Record<_Moving, Animated.Value>>, running: { current: _Running }): void {
+  const { animation, shown } = running.current;
+  animation?.stop();
+  if (shown !== null) progress[shown].setValue(1);
+  running.current = { animation: null, shown: null };
+}
+
+const _colors: Readonly<Record<_Moving, string>> = { up: quoteColors.rise, down: quoteColors.fall };
+
+/** The rise and fall layers of a cell: each the flash colour and its triangle. */
+function _layers(progress: Readonly<Record<_Moving, Animated.Value>>, testID: string | undefined) {
+  return ([TickDirection.up, TickDirection.down] as const).map((direction) => (
+    <Animated.View
+      key={direction}
+      pointerEvents="none"
+      style={[styles.layer, { opacity: progress[direction].interpolate(_fade) }]}
+      testID={testID === undefined ? undefined : `${testID}_flash_${direction}`}
+    >
+      <View style={[styles.flash, { backgroundColor: _colors[direction] }]} />
+      <Text style={_markStyles[direction]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
+        {tickMarks[direction]}
+      </Text>
+    </Animated.View>
+  ));
+}
+
+const _fade: Animated.InterpolationConfigType = { inputRange: [0, 1], outputRange: [1, 0], extrapolate: 'clamp' };
 
 /**
  * The price with its last characters before the cell's right edge fading out
@@ -132,14 +183,24 @@ function _fadedTail(text: string, width: number, color: string) {
 }
 
 const _text = mono(16);
+// Advance of one character of the mono face (600 of its 1000 units per em).
+const _advance = 0.6 * 16;
+const _cellHeight = 32;
 
 const styles = StyleSheet.create({
-  cell: { width: priceCellWidth, height: 32, overflow: 'hidden', justifyContent: 'center' },
+  cell: { width: priceCellWidth, height: _cellHeight, overflow: 'hidden' },
+  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   // Inset on the left so the flashes of neighbouring cells do not touch.
-  flash: { position: 'absolute', left: 4, top: 0, right: 0, bottom: 0, borderRadius: 6 },
-  track: { position: 'absolute', top: 0, bottom: 0, width: _trackWidth, flexDirection: 'row', alignItems: 'center' },
-  trackEnd: { right: priceCellPadding, justifyContent: 'flex-end' },
-  trackStart: { left: priceCellPadding, justifyContent: 'flex-start' },
-  text: { ..._text, flexShrink: 0 },
+  flash: { position: 'absolute', left: 4, top: 0, right: 0, bottom: 0, borderRadius: 6, opacity: flashPeakOpacity },
+  // In the cell's right padding, just after the price's last digit.
+  mark: { ...sans(10, 700), position: 'absolute', right: 0, top: 0, width: priceCellPadding, lineHeight: _cellHeight, textAlign: 'center' },
+  // The text is as wide as the track and aligned inside it, so it never wraps or shrinks.
+  textEnd: { ..._text, position: 'absolute', top: 0, right: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'right' },
+  textStart: { ..._text, position: 'absolute', top: 0, left: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'left' },
   hidden: { color: 'transparent' },
 });
+
+const _markStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>> = {
+  up: [styles.mark, { color: _colors.up }],
+  down: [styles.mark, { color: _colors.down }],
+};

@@ -12,7 +12,6 @@ import { AppProviders } from '../../../core/theme/AppProviders';
 import { WebSession } from '../../../core/web-session/WebSession';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { QuotesRepository, QuotesRepositoryImpl } from '../data/QuotesRepository';
-import { flashPeakOpacity } from './PriceCell';
 import { QuotesPage } from './QuotesPage';
 
 // The page over the real repository and web session against the demo portal,
@@ -64,8 +63,8 @@ test('the page shows the portal quotes, and the next read ticks with flashes', a
   expect(second).not.toEqual(first);
 
   const flashing = screen
-    .queryAllByTestId(/_(sell|buy)_flash$/, { includeHiddenElements: true })
-    .filter((view) => StyleSheet.flatten(view.props.style).opacity === flashPeakOpacity);
+    .queryAllByTestId(/_(sell|buy)_flash_(up|down)$/, { includeHiddenElements: true })
+    .filter((view) => StyleSheet.flatten(view.props.style).opacity === 1);
   expect(flashing.length).toBeGreaterThan(0);
 
   screen.unmount();

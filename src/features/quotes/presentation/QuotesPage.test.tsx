@@ -93,11 +93,35 @@ async function poll(rows: readonly QuoteRow[]): Promise<void> {
   await quotes.answer(rows);
 }
 
+/** The flash layers of a price cell, rise first; each with its own opacity. */
+function layers(symbol: string, side: 'sell' | 'buy') {
+  return (['up', 'down'] as const).flatMap((direction) => screen.queryAllByTestId(`quote_${symbol}_${side}_flash_${direction}`, { includeHiddenElements: true }));
+}
+
 /** The background behind a price: its colour and current opacity (0 when transparent). */
 function flash(symbol: string, side: 'sell' | 'buy'): { color: string; opacity: number } {
-  const style = StyleSheet.flatten(screen.getByTestId(`quote_${symbol}_${side}_flash`, { includeHiddenElements: true }).props.style);
-  const color = String(style.backgroundColor);
-  return { color, opacity: color === 'transparent' ? 0 : Number(style.opacity) };
+  for (const layer of layers(symbol, side)) {
+    const shown = Number(StyleSheet.flatten(layer.props.style).opacity);
+    const background = layer.children.find((child) => typeof child !== 'string' && StyleSheet.flatten(child.props.style)?.backgroundColor !== undefined);
+    if (shown === 0 || background === undefined || typeof background === 'string') continue;
+    const { backgroundColor, opacity } = StyleSheet.flatten(background.props.style);
+    return { color: String(backgroundColor), opacity: shown * Number(opacity) };
+  }
+  return { color: 'transparent', opacity: 0 };
+}
+
+/** The triangle beside a price that shows now (text, colour, opacity: its own times its layer's), or null. */
+function mark(symbol: string, side: 'sell' | 'buy'): { text: string; color: string; opacity: number } | null {
+  for (const direction of ['up', 'down']) {
+    for (const glyph of screen.queryAllByTestId(`quote_${symbol}_${side}_mark_${direction}`, { includeHiddenElements: true })) {
+      const own = StyleSheet.flatten(glyph.props.style);
+      const layer = glyph.parent?.parent ?? null;
+      const inLayer = layer !== null && layer.props.testID === `quote_${symbol}_${side}_flash_${direction}`;
+      const shown = (own.opacity === undefined ? 1 : Number(own.opacity)) * (inLayer ? Number(StyleSheet.flatten(layer.props.style).opacity) : 1);
+      if (shown > 0) return { text: String(glyph.props.children), color: String(own.color), opacity: shown };
+    }
+  }
+  return null;
 }
 
 const style = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
@@ -114,10 +138,16 @@ function drawerOpen(app: App): boolean {
   return find(app.getRouterState());
 }
 
+// Flashes run on the native driver, whose frames (and values set while it drives them) Jest never
+// sees: record each request and run it in JS.
+let timing: jest.SpyInstance<Animated.CompositeAnimation, Parameters<typeof Animated.timing>>;
+
 beforeEach(() => {
   jest.useFakeTimers();
   // The platform mock keeps a resolved value across tests: set it every time.
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+  const realTiming = Animated.timing;
+  timing = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => realTiming(value, { ...config, useNativeDriver: false }));
   sl.reset();
   quotes = new HeldQuotes();
   sl.registerSingleton(QuotesRepository, quotes);
@@ -175,9 +205,6 @@ describe('QuotesPage', () => {
   });
 
   test('a rise flashes blue behind the sell price only and fades out over 2.4 s with ease-out; a fall flashes orange', async () => {
-    // Flashes run on the native driver, whose frames Jest never sees: record the request, run it in JS.
-    const realTiming = Animated.timing;
-    const timing = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => realTiming(value, { ...config, useNativeDriver: false }));
     await showRows();
     await poll([row('EURUSD', '1.08515', '1.08530'), row('GBPUSD', '1.26000', '1.25990', 'closed')]);
     expect(flash('EURUSD', 'sell')).toEqual({ color: quoteColors.rise, opacity: flashPeakOpacity });
@@ -199,7 +226,6 @@ describe('QuotesPage', () => {
   });
 
   test('an unchanged price starts no flash, nor does a changed one without a direction', async () => {
-    const timing = jest.spyOn(Animated, 'timing');
     await showRows([eur, row('XAUUSD', '—', '2041.20')]);
     // The sell price becomes a number from no price: a new text without a direction.
     await poll([eur, row('XAUUSD', '2040.10', '2041.20')]);
@@ -223,6 +249,55 @@ describe('QuotesPage', () => {
     await poll([row('EURUSD', '1.08515', '1.08520'), gbp]);
     expect(screen.getByRole('button', { name: 'EURUSD, OPEN, Sell 1.08515, Buy 1.08520' })).toBeOnTheScreen();
     expect([flash('EURUSD', 'sell').opacity, flash('EURUSD', 'buy').opacity]).toEqual([0, 0]);
+  });
+
+  test('a moved price shows a triangle beside it in the flash colour that fades with the flash', async () => {
+    await showRows();
+    expect([mark('EURUSD', 'sell'), mark('EURUSD', 'buy')]).toEqual([null, null]);
+    await poll([row('EURUSD', '1.08515', '1.08530'), row('GBPUSD', '1.26000', '1.25990', 'closed')]);
+    expect(mark('EURUSD', 'sell')).toEqual({ text: '\u25B2', color: quoteColors.rise, opacity: 1 });
+    expect(mark('EURUSD', 'buy')).toBeNull();
+    expect(mark('GBPUSD', 'sell')).toBeNull();
+    expect(mark('GBPUSD', 'buy')).toEqual({ text: '\u25BC', color: quoteColors.fall, opacity: 1 });
+    // It fades as the flash does: (1 − easeOut(0.5)) at half time, gone at the end.
+    await advance(flashDurationMs / 2);
+    expect(mark('EURUSD', 'sell')?.opacity).toBeCloseTo(0.0568 / flashPeakOpacity, 2);
+    expect(mark('EURUSD', 'sell')?.opacity).toBeCloseTo(flash('EURUSD', 'sell').opacity / flashPeakOpacity, 5);
+    await advance(flashDurationMs / 2);
+    expect([mark('EURUSD', 'sell'), mark('GBPUSD', 'buy')]).toEqual([null, null]);
+  });
+
+  test('with reduced motion the triangle shows without a flash or a fade until the next load', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await showRows();
+    const moved = [row('EURUSD', '1.08515', '1.08520'), gbp];
+    await poll(moved);
+    expect(mark('EURUSD', 'sell')).toEqual({ text: '\u25B2', color: quoteColors.rise, opacity: 1 });
+    expect(mark('EURUSD', 'buy')).toEqual({ text: '\u25BC', color: quoteColors.fall, opacity: 1 });
+    expect(timing.mock.calls.filter(([, config]) => config.duration === flashDurationMs)).toHaveLength(0);
+    await advance(flashDurationMs);
+    expect(mark('EURUSD', 'sell')?.opacity).toBe(1);
+    expect(flash('EURUSD', 'sell').opacity).toBe(0);
+    await poll(moved);
+    expect([mark('EURUSD', 'sell'), mark('EURUSD', 'buy')]).toEqual([null, null]);
+  });
+
+  test('a row keeps its label and gains a hint with the direction of its last move; moves are not announced', async () => {
+    await showRows();
+    const button = () => screen.getByRole('button', { name: /^EURUSD, / });
+    expect(button().props.accessibilityHint).toBeUndefined();
+    await poll([row('EURUSD', '1.08515', '1.08535'), gbp]);
+    expect(button().props.accessibilityLabel).toBe('EURUSD, OPEN, Sell 1.08515, Buy 1.08535');
+    expect(button().props.accessibilityHint).toBe('Sell up, Buy up');
+    await poll([row('EURUSD', '1.08510', '1.08535'), gbp]);
+    expect(button().props.accessibilityHint).toBe('Sell down, Buy up');
+    // A load without a move keeps the last one.
+    await poll([row('EURUSD', '1.08510', '1.08535'), gbp]);
+    expect(button().props.accessibilityHint).toBe('Sell down, Buy up');
+    const announcing = screen
+      .getByTestId('quotes_list')
+      .findAll((node) => node.props.accessibilityLiveRegion !== undefined || node.props['aria-live'] !== undefined);
+    expect(announcing).toHaveLength(0);
   });
 
   test('a failed load keeps the rows under the stale banner without flashes; the next good load removes it', async () => {

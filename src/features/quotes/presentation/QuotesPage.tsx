@@ -1,24 +1,26 @@
 import { useIsFocused, useNavigation, useRouter } from 'expo-router';
 import { Profiler, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { AppState, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import type { AppStateStatus, ListRenderItem } from 'react-native';
+import type { AppStateStatus, ListRenderItemInfo, RefreshControlProps } from 'react-native';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../../core/router/routes';
 import { type LastGoodLoad, formatLoadTime } from '../../../core/state/LastGoodLoad';
+import { useBlocSelector } from '../../../core/state/useBlocSelector';
 import { useBlocState } from '../../../core/state/useBlocState';
 import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { colors, sans } from '../../../core/theme/AppTheme';
+import { useReduceMotion } from '../../../core/theme/useReduceMotion';
 import { WebSkeleton } from '../../../core/webview/WebSkeleton';
 import { WebStatusView } from '../../../core/webview/WebStatusView';
 import { openAppDrawer } from '../../shell/presentation/openAppDrawer';
-import type { QuoteRow } from '../domain/QuoteRow';
-import type { QuoteTicks } from '../domain/ticks';
+import { QuoteRow } from '../domain/QuoteRow';
+import { lastMoveHint } from '../domain/moveHint';
 import { resolveQuotesRepository } from '../quotesInjection';
-import { PriceCell, priceCellPadding, priceCellWidth } from './PriceCell';
-import { QuoteTick, QuotesBloc, QuotesPaused, QuotesResumed, QuotesRetried, QuotesStarted, QuotesStatus } from './QuotesBloc';
+import { priceCellPadding, priceCellWidth, usePriceCell } from './PriceCell';
+import { QuoteTick, QuotesBloc, TickDirection, QuotesPaused, QuotesResumed, QuotesRetried, QuotesStarted, QuotesStatus } from './QuotesBloc';
 import type { QuotesState } from './QuotesBloc';
 import { quoteColors } from './quoteColors';
 import { TileRenderProbe } from './tileRenderProbe';
@@ -94,8 +96,11 @@ function useSync(bloc: QuotesBloc): void {
   }, [sync]);
 }
 
+// What the page itself shows: the status and the failure text; the list follows the rest.
+const _pageOf = (state: QuotesState) => [state.status, state.message] as const;
+
 const _QuotesView = memo(function QuotesView({ bloc }: { bloc: QuotesBloc }) {
-  const state = useBlocState(bloc);
+  const [status, message] = useBlocSelector(bloc, _pageOf);
   const insets = useSafeAreaInsets();
   const router = useRouter();
   useSync(bloc);
@@ -105,12 +110,12 @@ const _QuotesView = memo(function QuotesView({ bloc }: { bloc: QuotesBloc }) {
   const onRetry = useCallback(() => void bloc.add(new QuotesRetried()), [bloc]);
 
   let body: ReactNode;
-  switch (state.status) {
+  switch (status) {
     case QuotesStatus.loading:
       body = <WebSkeleton />;
       break;
     case QuotesStatus.loaded:
-      body = <_QuotesList bloc={bloc} state={state} onOpen={onOpen} />;
+      body = <_QuotesList bloc={bloc} onOpen={onOpen} />;
       break;
     case QuotesStatus.empty:
       body = (
@@ -128,7 +133,7 @@ const _QuotesView = memo(function QuotesView({ bloc }: { bloc: QuotesBloc }) {
         <WebStatusView
           icon="alert-circle-outline"
           title="Couldn't load prices"
-          message={state.message !== null && state.message.trim() !== '' ? state.message : 'Something went wrong.'}
+          message={message !== null && message.trim() !== '' ? message : 'Something went wrong.'}
           onRetry={onRetry}
           testID="quotes_error"
         />
@@ -160,7 +165,7 @@ const _Header = memo(function Header() {
 });
 
 /** A key per row: the symbol, with a running number for a repeated symbol so keys stay unique. */
-function _keys(rows: readonly QuoteRow[]): string[] {
+function _keys(rows: readonly QuoteRow[]): readonly string[] {
   const seen = new Map<string, number>();
   return rows.map((row) => {
     const count = (seen.get(row.symbol) ?? 0) + 1;
@@ -171,15 +176,19 @@ function _keys(rows: readonly QuoteRow[]): string[] {
 
 interface _QuotesListProps {
   readonly bloc: QuotesBloc;
-  readonly state: QuotesState;
   readonly onOpen: (symbol: string) => void;
 }
 
-const _QuotesList = memo(function QuotesList({ bloc, state, onOpen }: _QuotesListProps) {
-  const { rows, ticks, stale } = state;
-  const keys = useMemo(() => _keys(rows), [rows]);
-  const keyExtractor = useCallback((_row: QuoteRow, index: number) => keys[index], [keys]);
-  const renderItem = useMemo(() => _tileRenderer(ticks, onOpen), [ticks, onOpen]);
+const _keysOf = (state: QuotesState) => _keys(state.rows);
+const _staleOf = (state: QuotesState) => state.stale;
+
+const _QuotesList = memo(function QuotesList({ bloc, onOpen }: _QuotesListProps) {
+  const stale = useBlocSelector(bloc, _staleOf);
+  // The same array while the symbols stay in their places, so a poll that only moves prices
+  // leaves the list alone: each tile follows its own row (see _QuoteTile).
+  const keys = useBlocSelector(bloc, _keysOf);
+  // Read once for the whole list rather than by every price cell.
+  const reduceMotion = useReduceMotion();
 
   // The indicator stays until the load that serves the pull has ended, whatever its outcome.
   const [refreshing, setRefreshing] = useState(false);
@@ -200,36 +209,58 @@ const _QuotesList = memo(function QuotesList({ bloc, state, onOpen }: _QuotesLis
     bloc.add(new QuotesRetried()).then(end, end);
   }, [bloc]);
 
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        progressViewOffset={_refreshDisplacement}
+        colors={[colors.primary]}
+        tintColor={colors.primary}
+      />
+    ),
+    [refreshing, onRefresh],
+  );
+
   return (
     <View style={styles.body}>
       <_ColumnHeader />
       {stale ? <_StaleBanner lastGoodLoad={bloc.lastGoodLoad} /> : null}
-      <FlatList
-        style={styles.list}
-        data={rows}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        initialNumToRender={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={_refreshDisplacement}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-        testID="quotes_list"
-      />
+      <_Rows bloc={bloc} keys={keys} onOpen={onOpen} reduceMotion={reduceMotion} refreshControl={refreshControl} />
     </View>
   );
 });
 
-function _tileRenderer(ticks: QuoteTicks, onOpen: (symbol: string) => void): ListRenderItem<QuoteRow> {
-  return function renderTile({ item }) {
-    return <_QuoteTile row={item} tick={ticks.get(item.symbol) ?? QuoteTick.none} onOpen={onOpen} />;
-  };
+interface _RowsProps {
+  readonly bloc: QuotesBloc;
+  readonly keys: readonly string[];
+  readonly onOpen: (symbol: string) => void;
+  readonly reduceMotion: boolean;
+  readonly refreshControl: ReactElement<RefreshControlProps>;
 }
+
+const _keyOf = (key: string) => key;
+
+const _Rows = memo(function Rows({ bloc, keys, onOpen, reduceMotion, refreshControl }: _RowsProps) {
+  const renderItem = useCallback(
+    ({ index }: ListRenderItemInfo<string>) => <_QuoteTile bloc={bloc} index={index} onOpen={onOpen} reduceMotion={reduceMotion} />,
+    [bloc, onOpen, reduceMotion],
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      data={keys}
+      keyExtractor={_keyOf}
+      renderItem={renderItem}
+      initialNumToRender={16}
+      // Two screens above and below the visible one stay drawn: each poll redraws every drawn row
+      // whose price moved, so a long list costs in proportion to this window, not to its length.
+      windowSize={5}
+      refreshControl={refreshControl}
+      testID="quotes_list"
+    />
+  );
+});
 
 const _ColumnHeader = memo(function ColumnHeader() {
   return (
@@ -259,41 +290,80 @@ const _StaleBanner = memo(function StaleBanner({ lastGoodLoad }: { lastGoodLoad:
 });
 
 interface _QuoteTileProps {
-  readonly row: QuoteRow;
-  readonly tick: QuoteTick;
+  readonly bloc: QuotesBloc;
+  /** The row's place in the state's rows. */
+  readonly index: number;
   readonly onOpen: (symbol: string) => void;
+  readonly reduceMotion: boolean;
 }
 
-/** One symbol: name and market status on the left, sell and buy prices on the right; one button for assistive technology. */
-const _QuoteTile = memo(function QuoteTile({ row, tick, onOpen }: _QuoteTileProps) {
+// Stands in for a row that has just left the state, so the tile's hooks run as always before it draws nothing.
+const _noRow = new QuoteRow('', '\u2014', '\u2014', '', '');
+
+/** A tile's part of the state: its row and that row's tick (both kept as the same objects while unchanged). */
+function _tileOf(state: QuotesState, index: number): readonly [QuoteRow | undefined, QuoteTick] {
+  const row = state.rows[index];
+  return [row, row === undefined ? QuoteTick.none : state.tickFor(row.symbol)];
+}
+
+/**
+ * One symbol: name and market status on the left, sell and buy prices on the
+ * right; one button for assistive technology. A changed price redraws the tile,
+ * its button and the changed cells' box and text; the name column is kept.
+ * Price moves are not announced (no live region): the hint carries the last one.
+ */
+const _QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMotion }: _QuoteTileProps) {
+  const select = useCallback((state: QuotesState) => _tileOf(state, index), [index]);
+  const [found, tick] = useBlocSelector(bloc, select);
+  // A row gone from the state is about to leave the list with its key.
+  const row = found ?? _noRow;
   const probe = useContext(TileRenderProbe);
-  const { symbol, bid, ask } = row;
-  const onPress = useCallback(() => onOpen(symbol), [onOpen, symbol]);
+  const { symbol, bid, ask, isOpen } = row;
   const status = row.displayStatus;
-  const tile = (
-    <Pressable
-      style={styles.tile}
-      onPress={onPress}
-      android_ripple={_ripple}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={`${symbol}, ${status}, Sell ${bid}, Buy ${ask}`}
-      testID={`quote_${symbol}`}
-    >
-      <View style={styles.tileContent} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <View style={styles.symbolColumn}>
-          <Text style={styles.symbol} numberOfLines={1}>
-            {symbol}
-          </Text>
-          <Text style={[styles.status, { color: row.isOpen ? quoteColors.open : quoteColors.closed }]} numberOfLines={1}>
-            {status}
-          </Text>
-        </View>
-        <PriceCell text={bid} direction={tick.bid} color={quoteColors.fall} testID={`quote_${symbol}_sell`} />
-        <PriceCell text={ask} direction={tick.ask} color={quoteColors.rise} testID={`quote_${symbol}_buy`} />
+  const onPress = useCallback(() => onOpen(symbol), [onOpen, symbol]);
+  const name = useMemo(
+    () => (
+      <View style={styles.symbolColumn} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Text style={styles.symbol} numberOfLines={1}>
+          {symbol}
+        </Text>
+        <Text style={isOpen ? styles.statusOpen : styles.statusClosed} numberOfLines={1}>
+          {status}
+        </Text>
       </View>
-    </Pressable>
+    ),
+    [symbol, status, isOpen],
   );
+  const sell = usePriceCell({ text: bid, direction: tick.bid, color: quoteColors.fall, reduceMotion, testID: `quote_${symbol}_sell` });
+  const buy = usePriceCell({ text: ask, direction: tick.ask, color: quoteColors.rise, reduceMotion, testID: `quote_${symbol}_buy` });
+  // The last move of each side outlives the load that brought it (a later load without a move has no direction).
+  // (Kept as state from the previous render, the way React adjusts state to new props.)
+  const [lastMove, setLastMove] = useState(QuoteTick.none);
+  const moved = QuoteTick.of(tick.bid === TickDirection.none ? lastMove.bid : tick.bid, tick.ask === TickDirection.none ? lastMove.ask : tick.ask);
+  if (moved !== lastMove) setLastMove(moved);
+  const hint = lastMoveHint(moved.bid, moved.ask);
+  const label = `${symbol}, ${status}, Sell ${bid}, Buy ${ask}`;
+  // The same element while nothing on it changed (a load that ends a move's flash), so the button is left alone.
+  const tile = useMemo(
+    () => (
+      <Pressable
+        style={styles.tile}
+        onPress={onPress}
+        android_ripple={_ripple}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={hint ?? undefined}
+        testID={`quote_${symbol}`}
+      >
+        {name}
+        {sell}
+        {buy}
+      </Pressable>
+    ),
+    [onPress, label, hint, symbol, name, sell, buy],
+  );
+  if (found === undefined) return null;
   return probe === null ? (
     tile
   ) : (
@@ -302,6 +372,7 @@ const _QuoteTile = memo(function QuoteTile({ row, tick, onOpen }: _QuoteTileProp
     </Profiler>
   );
 });
+_QuoteTile.displayName = 'QuoteTile';
 
 const _ripple = { color: 'rgba(11, 79, 216, 0.12)' };
 
@@ -335,8 +406,10 @@ const styles = StyleSheet.create({
   staleText: sans(13, 500),
   staleTime: { ...sans(12, 400, colors.secondary), marginTop: 2 },
   list: { flex: 1 },
-  tile: { borderBottomWidth: 1, borderBottomColor: colors.divider, backgroundColor: colors.surface },
-  tileContent: {
+  tile: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
@@ -345,5 +418,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   symbol: sans(16, 700),
-  status: { ...sans(11, 700), letterSpacing: 0.6, marginTop: 2 },
+  statusOpen: { ...sans(11, 700, quoteColors.open), letterSpacing: 0.6, marginTop: 2 },
+  statusClosed: { ...sans(11, 700, quoteColors.closed), letterSpacing: 0.6, marginTop: 2 },
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
@@ -16,7 +16,8 @@ import { AppTextButton } from '../../../core/theme/AppInputs';
 import { mono, sans } from '../../../core/theme/AppTheme';
 import { useReduceMotion } from '../../../core/theme/useReduceMotion';
 import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
-import { Authenticated, AuthLoggedOut } from '../../auth/presentation/AuthBloc';
+import { AuthLoggedOut } from '../../auth/presentation/AuthBloc';
+import { useSignedInAccount } from '../../auth/presentation/useSignedInAccount';
 import { drawerHeader } from '../domain/drawerHeader';
 import { drawerInitials } from '../domain/initials';
 import { drawerEntranceMs, drawerEntryShift, entryInterval, sampledInterval } from '../domain/motion';
@@ -52,7 +53,7 @@ const _entryCount = 5;
 /** The shell's side drawer: who is signed in, the profile, mailbox, outside links and sign-out. */
 export function AppDrawer({ replay, openLink, close, isShown, badge }: AppDrawerProps) {
   const authBloc = useAuthBloc();
-  const authState = useBlocState(authBloc);
+  const account = useSignedInAccount(authBloc);
   const unreadBadge = badge ?? sl.get(UnreadBadge);
   const unread = useBlocState(unreadBadge);
   const messageBar = useMessageBar();
@@ -60,7 +61,7 @@ export function AppDrawer({ replay, openLink, close, isShown, badge }: AppDrawer
   const [confirming, setConfirming] = useState(false);
   const entrance = useEntrance(replay);
 
-  const header = drawerHeader(authState instanceof Authenticated ? authState.account : null);
+  const header = drawerHeader(account);
 
   const _go = (action: () => void) => {
     close();

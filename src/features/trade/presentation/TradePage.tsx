@@ -15,8 +15,9 @@ import { colors, sans } from '../../../core/theme/AppTheme';
 import { BottomSheet } from '../../../core/ui/BottomSheet';
 import type { TradingAccount } from '../../auth/domain/TradingAccount';
 import type { AuthBloc } from '../../auth/presentation/AuthBloc';
-import { AuthAccountRefreshed, Authenticated } from '../../auth/presentation/AuthBloc';
+import { AuthAccountRefreshed } from '../../auth/presentation/AuthBloc';
 import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
+import { useSignedInAccount } from '../../auth/presentation/useSignedInAccount';
 import { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { formatMt5Money, signedMoney } from '../domain/format';
 import type { TerminalPosition } from '../domain/terminal';
@@ -57,8 +58,7 @@ function TradeView({ cubit, authBloc }: { cubit: TerminalCubit; authBloc: AuthBl
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const state = useBlocState(cubit);
-  const auth = useBlocState(authBloc);
-  const account: TradingAccount | null = auth instanceof Authenticated ? auth.account : null;
+  const account: TradingAccount | null = useSignedInAccount(authBloc);
 
   // Polling starts on the first visible moment; each later return to the tab adds one load.
   const visible = useIsFocused();
