@@ -71,7 +71,7 @@ export function answerFault(ctx: PortalContext, { req, res, url }: PortalRequest
       redirect(res, `${(fault.location ?? '').replace(/\/+$/, '')}${path}${url.search}`, {}, fault.status ?? 307);
       return true;
     case 'oversize':
-      oversize(res, path, Math.max(0, fault.bytes ?? 0), fault.declared !== false);
+      _oversize(res, path, Math.max(0, fault.bytes ?? 0), fault.declared !== false);
       return true;
     case 'notificationsRefused':
       sendJson(res, 403, { status: 'error', remark: 'forbidden', message: { error: ['Notifications are not available right now.'] } });
@@ -82,7 +82,7 @@ export function answerFault(ctx: PortalContext, { req, res, url }: PortalRequest
 }
 
 /** `{"status":"success","data":{}}` padded with spaces to `bytes`, written as fast as the client takes it. */
-function oversize(res: ServerResponse, path: string, bytes: number, declared: boolean): void {
+function _oversize(res: ServerResponse, path: string, bytes: number, declared: boolean): void {
   const head = path.startsWith('/api/') ? '{"status":"success","data":{}' : '{"success":true';
   const headers: Record<string, string | number> = { 'Content-Type': 'application/json' };
   if (declared) headers['Content-Length'] = Math.max(bytes, head.length + 1);

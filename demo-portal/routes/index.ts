@@ -37,14 +37,14 @@ export const routes: readonly Route[] = [
   { prefix: '/', any: otherPath },
 ];
 
-function matches(route: Route, path: string): boolean {
+function _matches(route: Route, path: string): boolean {
   return path === route.path || (route.prefix !== undefined && path.startsWith(route.prefix));
 }
 
 /** Answers a request by the first route that matches its path. */
-export async function route(ctx: PortalContext, r: PortalRequest, table: readonly Route[] = routes): Promise<void> {
+export async function route(ctx: PortalContext, r: PortalRequest): Promise<void> {
   const path = r.url.pathname;
-  const found = table.find((candidate) => matches(candidate, path));
+  const found = routes.find((candidate) => _matches(candidate, path));
   if (!found) return notFoundPage(ctx, r);
   const handler = found.any ?? (r.method === 'POST' ? found.post : r.method === 'GET' || r.method === 'HEAD' ? found.get : undefined);
   if (!handler) return methodNotAllowed(r.res);

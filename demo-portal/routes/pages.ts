@@ -7,7 +7,7 @@ import { serveStatic } from '../staticFiles';
 import { accountFigures, portalTime, positionView } from '../terminal';
 import { randomToken, sameSecret, sessionCookie, type PortalContext, type PortalRequest } from './context';
 
-function renderLogin(res: ServerResponse, error?: string, login?: string): void {
+function _renderLogin(res: ServerResponse, error?: string, login?: string): void {
   const csrf = randomToken(30);
   sendHtml(res, error ? 422 : 200, pages.loginPage({ csrf, error, login, servers: [servers.live, servers.demo] }), {
     'Set-Cookie': cookie('login_csrf', csrf, { path: '/user/login' }),
@@ -15,7 +15,7 @@ function renderLogin(res: ServerResponse, error?: string, login?: string): void 
 }
 
 export function loginPage(_ctx: PortalContext, { res }: PortalRequest): void {
-  renderLogin(res);
+  _renderLogin(res);
 }
 
 /** The portal's own sign-in form post: a session without an API token. */
@@ -24,27 +24,27 @@ export async function webLogin(ctx: PortalContext, { req, res }: PortalRequest):
   const expected = parseCookies(req.headers.cookie).login_csrf;
   if (!expected || !fields._token || !sameSecret(fields._token, expected)) return sendHtml(res, 419, pages.errorPage(419, 'Page Expired'));
   const result = ctx.checkCredentials(fields.login ?? '', fields.password ?? '', fields.server ?? '');
-  if ('error' in result) return renderLogin(res, result.error, fields.login);
+  if ('error' in result) return _renderLogin(res, result.error, fields.login);
   const { sid, session } = ctx.newSession(result.account.id, null);
   redirect(res, '/user/trading-accounts/terminal', {
     'Set-Cookie': [cookie(sessionCookie, sid), cookie('XSRF-TOKEN', session.csrf, { httpOnly: false }), cookie('login_csrf', '', { path: '/user/login', maxAge: 0 })],
   });
 }
 
-function renderReset(res: ServerResponse, error?: string): void {
+function _renderReset(res: ServerResponse, error?: string): void {
   const csrf = randomToken(30);
   sendHtml(res, error ? 422 : 200, pages.resetPage({ csrf, error }), { 'Set-Cookie': cookie('reset_csrf', csrf, { path: '/user/password' }) });
 }
 
 export function resetPage(_ctx: PortalContext, { res }: PortalRequest): void {
-  renderReset(res);
+  _renderReset(res);
 }
 
 export async function resetPost(_ctx: PortalContext, { req, res }: PortalRequest): Promise<void> {
   const fields = parseFields(req.headers['content-type'], await readBody(req));
   const expected = parseCookies(req.headers.cookie).reset_csrf;
   if (!expected || !fields._token || !sameSecret(fields._token, expected)) return sendHtml(res, 419, pages.errorPage(419, 'Page Expired'));
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test((fields.email ?? '').trim())) return renderReset(res, 'Enter a valid e-mail address.');
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test((fields.email ?? '').trim())) return _renderReset(res, 'Enter a valid e-mail address.');
   sendHtml(res, 200, pages.resetSentPage(), { 'Set-Cookie': cookie('reset_csrf', '', { path: '/user/password', maxAge: 0 }) });
 }
 

@@ -2,7 +2,7 @@ import { cookie, parseCookies, redirect, sendHtml } from '../http';
 import * as pages from '../pages';
 import { handoffCookie, methodNotAllowed, randomToken, sessionCookie, ssoPath, type PortalContext, type PortalRequest, type Target } from './context';
 
-function targetPath(target: Target): string {
+function _targetPath(target: Target): string {
   return target.kind === 'chart' ? `/user/trading-accounts/chart?symbol=${encodeURIComponent(target.symbol)}` : '/user/trading-accounts/terminal';
 }
 
@@ -37,7 +37,7 @@ export function signInChain(ctx: PortalContext, { req, res, method, url }: Porta
     if (!session) return redirect(res, '/user/login');
     const symbol = url.searchParams.get('symbol');
     const target: Target = symbol && ctx.market.spec(symbol) ? { kind: 'chart', symbol } : { kind: 'terminal' };
-    return sendHtml(res, 200, pages.signInLandingPage({ csrf: session.csrf, next: targetPath(target) }), {
+    return sendHtml(res, 200, pages.signInLandingPage({ csrf: session.csrf, next: _targetPath(target) }), {
       'Set-Cookie': cookie('XSRF-TOKEN', session.csrf, { httpOnly: false }),
     });
   }
