@@ -1,5 +1,5 @@
 import { Slot } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '../src/core/theme/AppProviders';
@@ -27,7 +27,9 @@ export interface RenderedApp {
  * The app's providers (safe area with a phone's metrics, theme, gesture root,
  * `AuthBloc`) around a navigator, as the root layout of the given route files.
  * Given an `AuthBloc`, it renders at once, before anything else runs; given an
- * account (`null` for signed out), it first makes an `AuthBloc` in that state.
+ * account (`null` for signed out), it first makes an `AuthBloc` in that state
+ * and, after rendering, lets the answers that need no timer (reduce motion)
+ * come in inside `act`, before the test goes on.
  */
 export function renderApp(options: RenderAppOptions & { authBloc: AuthBloc }): RenderedApp;
 export function renderApp(options: RenderAppOptions & { account: TradingAccount | null }): Promise<RenderedApp>;
@@ -35,7 +37,11 @@ export function renderApp(
   options: RenderAppOptions & ({ authBloc: AuthBloc } | { account: TradingAccount | null }),
 ): RenderedApp | Promise<RenderedApp> {
   if ('authBloc' in options) return _render(options.authBloc, options);
-  return createTestAuthBloc({ account: options.account }).then(({ bloc }) => _render(bloc, options));
+  return createTestAuthBloc({ account: options.account }).then(async ({ bloc }) => {
+    const rendered = _render(bloc, options);
+    await act(async () => undefined);
+    return rendered;
+  });
 }
 
 /** A root layout route file: the app's providers around `navigator`, for tests that build their own route map. */
