@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { htmlToText } from '../src/features/mailbox/domain/htmlText';
-import { referenceHtmlToText } from '../src/features/mailbox/domain/htmlText.reference';
+import { referenceHtmlToText } from '../test/htmlText.reference';
 
 // htmlToText on a 100 KB well-formed HTML e-mail and on 100 KB of each shape
 // that makes tag-matching regular expressions backtrack over the rest of the

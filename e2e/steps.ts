@@ -1,5 +1,5 @@
 /* Steps several journeys share: sign-in from the splash, tab switches, waiting for texts. */
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 import type { Journey } from './harness';
 
@@ -15,6 +15,15 @@ export async function visible(page: Page, id: string, timeout = 15_000): Promise
   const found = byTestId(page, id).first();
   await found.waitFor({ state: 'visible', timeout });
   return found;
+}
+
+/** The frame of the mailbox's original-message view (an HTML text, no address of its own). */
+export async function originalFrame(page: Page): Promise<Frame> {
+  const element = await visible(page, 'mailbox_original_webview');
+  const handle = await element.locator('iframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  check(frame, 'the original message has its frame');
+  return frame;
 }
 
 /** The demo sign-in of the live or demo account. */

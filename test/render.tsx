@@ -3,17 +3,16 @@ import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import type { ServerOption } from '../src/core/config/ServerOption';
 import { EventStream } from '../src/core/network/EventStream';
-import { ApiException } from '../src/core/network/ApiException';
 import { PrefsStore } from '../src/core/storage/PrefsStore';
 import { InMemoryPreferences, InMemorySecureStore } from '../src/core/storage/memory';
 import type { Platform } from '../src/core/di/Platform';
 import type { FetchFunction } from '../src/core/network/http/HttpClient';
 import { AppProviders } from '../src/core/theme/AppProviders';
-import { AuthRepository } from '../src/features/auth/data/AuthRepository';
+import type { AuthRepository } from '../src/features/auth/data/AuthRepository';
 import type { TradingAccount } from '../src/features/auth/domain/TradingAccount';
 import { AuthBloc, AuthLoggedIn, AuthStarted } from '../src/features/auth/presentation/AuthBloc';
+import { OfflineAuthRepository } from './fakes/OfflineAuthRepository';
 
 /**
  * Device facilities for an app started in Jest: asynchronous in-memory stores,
@@ -50,38 +49,6 @@ export const testMetrics: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, right: 0, bottom: 34, left: 0 },
 };
-
-/**
- * A device without network: no token at first; sign-in and account reads fail
- * as "network" unless an account is given, sign-out always completes.
- */
-export class OfflineAuthRepository extends AuthRepository {
-  token: string | null;
-
-  constructor(private readonly account: TradingAccount | null = null) {
-    super();
-    this.token = account ? 'test-token' : null;
-  }
-
-  async login(_accountId: string, _password: string, _server: ServerOption): Promise<TradingAccount> {
-    if (!this.account) throw ApiException.network();
-    this.token = 'test-token';
-    return this.account;
-  }
-
-  async logout(): Promise<void> {
-    this.token = null;
-  }
-
-  async currentAccount(): Promise<TradingAccount> {
-    if (!this.account || !this.token) throw ApiException.network();
-    return this.account;
-  }
-
-  async hasToken(): Promise<boolean> {
-    return !!this.token;
-  }
-}
 
 export interface TestAuthBlocOptions {
   /** Signed in with this account; `null` signed out; omitted: still unknown. */

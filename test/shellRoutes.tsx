@@ -4,10 +4,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { RootNavigator } from '../src/core/router/RootNavigator';
 import TabStack from '../src/core/router/TabStack';
-import { AppProviders } from '../src/core/theme/AppProviders';
 import type { AuthBloc } from '../src/features/auth/presentation/AuthBloc';
 import { openAppDrawer } from '../src/features/shell/presentation/openAppDrawer';
-import { testMetrics } from './render';
+import { appLayout } from './renderApp';
 
 export const tabNames = ['quotes', 'chart', 'trade', 'history'] as const;
 
@@ -55,11 +54,7 @@ export function shellRoutes(bloc: AuthBloc, pages: Record<string, () => React.Re
     ]),
   );
   return {
-    _layout: () => (
-      <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-        <RootNavigator />
-      </AppProviders>
-    ),
+    _layout: appLayout(bloc, <RootNavigator />),
     splash: () => <Text>Splash page</Text>,
     'find-broker': () => <Text>Find broker page</Text>,
     login: () => <Text>Login page</Text>,

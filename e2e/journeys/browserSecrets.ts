@@ -1,6 +1,6 @@
-import type { Frame, Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
-import { byTestId, check, eventually, signIn, visible } from '../steps';
+import { byTestId, check, eventually, originalFrame, signIn, visible } from '../steps';
 import type { JourneySpec } from './index';
 
 /** A message whose original carries a script, handlers, and remote images, styles and frames. */
@@ -9,13 +9,6 @@ const _hostileBody =
   '<img src="https://remote.example/pixel.png" onerror="parent.__kx7Ran = \'handler\'">' +
   '<link rel="stylesheet" href="https://remote.example/style.css"><iframe src="https://remote.example/frame"></iframe>' +
   '<div style="background:url(https://remote.example/bg.png)">Read by the app only.</div>';
-
-async function originalFrame(page: Page): Promise<Frame> {
-  const element = await visible(page, 'mailbox_original_webview');
-  const frame = await (await element.locator('iframe').elementHandle())?.contentFrame();
-  check(frame, 'the original message has its frame');
-  return frame;
-}
 
 export const browserSecretsJourney: JourneySpec = {
   name: 'browser-secrets',

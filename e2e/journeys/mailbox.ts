@@ -1,7 +1,7 @@
 import { checkAccessibility } from '../accessibility';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, check, demoAccount, eventually, signIn, textOf, visible } from '../steps';
+import { byTestId, check, demoAccount, eventually, originalFrame, signIn, textOf, visible } from '../steps';
 import type { JourneySpec } from './index';
 
 async function openDrawer(page: Page): Promise<void> {
@@ -26,15 +26,6 @@ async function unreadCount(page: Page): Promise<number> {
 async function closeSheet(page: Page): Promise<void> {
   await (await visible(page, 'mailbox_sheet-backdrop')).click({ position: { x: 195, y: 40 } });
   await byTestId(page, 'mailbox_sheet_title').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-/** The frame of the original-message view (an HTML text, no address of its own). */
-async function originalFrame(page: Page): Promise<Frame> {
-  const element = await visible(page, 'mailbox_original_webview');
-  const handle = await element.locator('iframe').elementHandle();
-  const frame = await handle?.contentFrame();
-  check(frame, 'the original message has its frame');
-  return frame;
 }
 
 export const mailboxJourney: JourneySpec = {

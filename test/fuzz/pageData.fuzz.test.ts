@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { extractCsrf } from '../../src/core/web-session/WebSession';
 import { BridgeClose, BridgeOpenExternal, BridgeProtocol, BridgeReady, BridgeSessionExpired } from '../../src/core/webview/BridgeProtocol';
 import { htmlPreview, htmlToText } from '../../src/features/mailbox/domain/htmlText';
-import { referenceHtmlToText } from '../../src/features/mailbox/domain/htmlText.reference';
+import { referenceHtmlToText } from '../htmlText.reference';
 import { fuzzParameters } from './fuzzSettings';
 import { expectLinearTime } from './linearTime';
 

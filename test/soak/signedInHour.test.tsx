@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
@@ -9,7 +9,6 @@ import { sl } from '../../src/core/di/injector';
 import { InMemoryPreferences, InMemorySecureStore } from '../../src/core/storage/memory';
 import { PrefsStore } from '../../src/core/storage/PrefsStore';
 import { TokenStore } from '../../src/core/storage/TokenStore';
-import { AppProviders } from '../../src/core/theme/AppProviders';
 import { WebSession } from '../../src/core/web-session/WebSession';
 import type { SessionCookieJar } from '../../src/core/web-session/sessionCookieJar';
 import { AuthRepositoryImpl } from '../../src/features/auth/data/AuthRepository';
@@ -21,7 +20,7 @@ import { TerminalSnapshotSource, type TerminalFetchResult } from '../../src/feat
 import { TradePage } from '../../src/features/trade/presentation/TradePage';
 import { until } from '../faults/signedInApp';
 import { startTestPortal, type TestPortal } from '../portal';
-import { testMetrics } from '../render';
+import { renderApp } from '../renderApp';
 import { heapAfterGc } from './heap';
 
 // One simulated hour signed in, with the Quotes tab shown and the Trade page
@@ -98,15 +97,17 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
   const authBloc = new AuthBloc(auth, api, async () => session.reset(), new PrefsStore(new InMemoryPreferences()));
   await authBloc.add(new AuthLoggedIn(account));
 
-  const Layout = () => (
-    <AppProviders authBloc={authBloc} initialMetrics={testMetrics}>
+  renderApp({
+    authBloc,
+    route: '/quotes',
+    navigator: (
       <Tabs screenOptions={{ headerShown: false }}>
         <Tabs.Screen name="quotes" />
         <Tabs.Screen name="trade" />
       </Tabs>
-    </AppProviders>
-  );
-  renderRouter({ _layout: Layout, quotes: QuotesPage, trade: TradePage }, { initialUrl: '/quotes' });
+    ),
+    routes: { quotes: QuotesPage, trade: TradePage },
+  });
   // The transport runs on Node's own ticks; only the clock and the timers are simulated.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 

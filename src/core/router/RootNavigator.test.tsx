@@ -2,10 +2,10 @@
 import '../../../test/mockWebView';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { offlinePlatform, testMetrics } from '../../../test/render';
+import { offlinePlatform } from '../../../test/render';
+import { appLayout } from '../../../test/renderApp';
 import { configureDependencies } from '../di/configureDependencies';
 import { sl } from '../di/injector';
-import { AppProviders } from '../theme/AppProviders';
 import { TradingAccount } from '../../features/auth/domain/TradingAccount';
 import { AuthBloc, AuthLoggedIn, AuthLoggedOut, AuthStarted } from '../../features/auth/presentation/AuthBloc';
 import { RootNavigator } from './RootNavigator';
@@ -16,11 +16,7 @@ import { Routes } from './routes';
 // The app's own route files, under a root that takes the test's AuthBloc.
 function routes(bloc: AuthBloc) {
   return {
-    _layout: () => (
-      <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-        <RootNavigator />
-      </AppProviders>
-    ),
+    _layout: appLayout(bloc, <RootNavigator />),
     '+not-found': require('../../app/+not-found').default,
     splash: require('../../app/splash').default,
     'find-broker': require('../../app/find-broker').default,

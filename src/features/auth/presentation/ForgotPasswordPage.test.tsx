@@ -1,14 +1,13 @@
 import { webViewDouble } from '../../../../test/mockWebView';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { DeviceEventEmitter, Linking, Pressable, Text, TextInput, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { testMetrics } from '../../../../test/render';
+import { createTestAuthBloc } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { portalOrigin } from '../../../core/config/portal';
-import { AppTheme } from '../../../core/theme/AppTheme';
+import type { AuthBloc } from './AuthBloc';
 import { expectTouchTargets } from '../../../../test/touchTargets';
 
 const resetPage = `${portalOrigin()}/user/password/reset`;
@@ -28,26 +27,25 @@ function LoginStandIn() {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const routes = () => ({
-  _layout: () => (
-    <SafeAreaProvider initialMetrics={testMetrics}>
-      <PaperProvider theme={AppTheme.light()}>
-        <Stack screenOptions={{ headerShown: false }} />
-      </PaperProvider>
-    </SafeAreaProvider>
-  ),
   login: LoginStandIn,
   'forgot-password': require('../../../app/forgot-password').default,
 });
+
+let authBloc: AuthBloc;
+const open = (route: string) => renderApp({ authBloc, route, navigator: <Stack screenOptions={{ headerShown: false }} />, routes: routes() }).app;
 
 async function settle() {
   // Connectivity is asked asynchronously before the page loads.
   await act(async () => undefined);
 }
 
-beforeEach(() => webViewDouble.reset());
+beforeEach(async () => {
+  webViewDouble.reset();
+  authBloc = (await createTestAuthBloc({ account: null })).bloc;
+});
 
 test('from the login screen the reset page opens; back returns to it with the typed ID', async () => {
-  const app = renderRouter(routes(), { initialUrl: '/login' });
+  const app = open('/login');
   fireEvent.changeText(screen.getByTestId('login_id'), '5012345');
   fireEvent.press(screen.getByText('Forgot password?'));
   await settle();
@@ -61,7 +59,7 @@ test('from the login screen the reset page opens; back returns to it with the ty
 });
 
 test('opened directly, back goes to the login screen', async () => {
-  const app = renderRouter(routes(), { initialUrl: '/forgot-password' });
+  const app = open('/forgot-password');
   await settle();
   expect(router.canGoBack()).toBe(false);
   expectTouchTargets(['Back']);
@@ -74,7 +72,7 @@ test.each([
   ['pushed from the login screen', '/login'],
   ['opened directly', '/forgot-password'],
 ])("the page's close message acts as back (%s)", async (_case, initialUrl) => {
-  const app = renderRouter(routes(), { initialUrl });
+  const app = open(initialUrl);
   if (initialUrl === '/login') {
     fireEvent.changeText(screen.getByTestId('login_id'), '77');
     fireEvent.press(screen.getByText('Forgot password?'));
@@ -90,7 +88,7 @@ test.each([
 test("the portal's login page is shown like any other page; a foreign link goes outside and the page stays", async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   try {
-    const app = renderRouter(routes(), { initialUrl: '/forgot-password' });
+    const app = open('/forgot-password');
     await settle();
     const page = webViewDouble.latest();
     page.completeLoad(resetPage);
@@ -110,7 +108,7 @@ test("the portal's login page is shown like any other page; a foreign link goes 
 });
 
 test("Android's Back steps back inside the reset page while it can, then goes back to the login screen", async () => {
-  const app = renderRouter(routes(), { initialUrl: '/login' });
+  const app = open('/login');
   fireEvent.press(screen.getByText('Forgot password?'));
   await settle();
   const page = webViewDouble.latest();

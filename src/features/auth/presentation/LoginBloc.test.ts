@@ -2,7 +2,7 @@ import { ServerOption } from '../../../core/config/ServerOption';
 import { ApiException } from '../../../core/network/ApiException';
 import { PrefsStore } from '../../../core/storage/PrefsStore';
 import { InMemoryPreferences } from '../../../core/storage/memory';
-import { AuthRepository } from '../data/AuthRepository';
+import { SignInRepository } from '../../../../test/fakes/SignInRepository';
 import { TradingAccount } from '../domain/TradingAccount';
 import {
   LoginBloc,
@@ -19,37 +19,10 @@ import {
 
 const account = TradingAccount.fromJson({ id: 7, login: '190111566', name: 'ann', account_mode: 'live', server: 'Corvane-[Live]' });
 
-/** A sign-in whose outcome the test decides; it records what it was sent. */
-class ScriptedAuthRepository extends AuthRepository {
-  readonly calls: [string, string, ServerOption][] = [];
-  private _pending: { resolve: (a: TradingAccount) => void; reject: (e: unknown) => void } | null = null;
+/** A sign-in whose outcome the test decides (signed in by default); it records what it was sent. */
+const signIn = (outcome: 'held' | TradingAccount | Error = account) => new SignInRepository(account, outcome);
 
-  constructor(private readonly outcome: 'manual' | TradingAccount | Error = account) {
-    super();
-  }
-
-  login(accountId: string, password: string, server: ServerOption): Promise<TradingAccount> {
-    this.calls.push([accountId, password, server]);
-    const outcome = this.outcome;
-    if (outcome === 'manual') return new Promise((resolve, reject) => (this._pending = { resolve, reject }));
-    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
-  }
-
-  finish(result: TradingAccount | Error) {
-    if (result instanceof Error) this._pending!.reject(result);
-    else this._pending!.resolve(result);
-  }
-
-  async logout() {}
-  async currentAccount(): Promise<TradingAccount> {
-    return account;
-  }
-  async hasToken() {
-    return false;
-  }
-}
-
-function setup(repository = new ScriptedAuthRepository(), stored: Record<string, string> = { remembered_server: 'corvane-KX7-live' }) {
+function setup(repository = signIn(), stored: Record<string, string> = { remembered_server: 'corvane-KX7-live' }) {
   const preferences = new InMemoryPreferences(stored);
   const bloc = new LoginBloc(repository, new PrefsStore(preferences));
   const states: LoginState[] = [];
@@ -138,7 +111,7 @@ describe('LoginBloc', () => {
   });
 
   test('"Remember me" switched off during the submission forgets both keys', async () => {
-    const repository = new ScriptedAuthRepository('manual');
+    const repository = signIn('held');
     const { bloc, preferences } = setup(repository, { remembered_server: 'corvane-KX7-demo', remembered_account_id: '1' });
     const done = bloc.add(new LoginSubmitted('190111566', 'secret1'));
     await bloc.add(new LoginRememberToggled());
@@ -149,7 +122,7 @@ describe('LoginBloc', () => {
   });
 
   test('a second submission while submitting is ignored', async () => {
-    const repository = new ScriptedAuthRepository('manual');
+    const repository = signIn('held');
     const { bloc } = setup(repository);
     const first = bloc.add(new LoginSubmitted('1001', 'secret1'));
     await bloc.add(new LoginSubmitted('2002', 'other-pw'));
@@ -165,7 +138,7 @@ describe('LoginBloc', () => {
     ['offline', new ApiException('network', ['No network connection.']), 'No connection. Check your internet and try again.'],
     ['not an API failure', new TypeError('bad answer'), 'Something went wrong. Try again.'],
   ])('a failed sign-in (%s) shows the mapped text and remembers nothing', async (_label, failure, text) => {
-    const { bloc, preferences } = setup(new ScriptedAuthRepository(failure), {});
+    const { bloc, preferences } = setup(signIn(failure), {});
     await bloc.add(new LoginServerChanged(ServerOption.demo));
     await bloc.add(new LoginSubmitted('1001', 'secret1'));
     expect(bloc.state).toMatchObject({ status: 'failure', error: text, account: null });

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ServerOption } from '../../../core/config/ServerOption';
@@ -8,9 +8,9 @@ import { useRouteGuard } from '../../../core/router/useRouteGuard';
 import { PrefsStore } from '../../../core/storage/PrefsStore';
 import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
 import { TokenStore } from '../../../core/storage/TokenStore';
-import { AppProviders } from '../../../core/theme/AppProviders';
 import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { createTestAuthBloc } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { AuthRepository, AuthRepositoryImpl } from '../data/AuthRepository';
 import { Authenticated, type AuthBloc } from './AuthBloc';
 import { useAuthBloc } from './AuthBlocProvider';
@@ -43,19 +43,16 @@ describe('signing in from the login screen against the demo portal', () => {
     sl.registerSingleton(AuthRepository, repository);
     const { bloc }: { bloc: AuthBloc } = await createTestAuthBloc({ account: null, repository, prefs });
 
-    const app = renderRouter(
-      {
-        _layout: () => (
-          <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-            <GuardedStack />
-          </AppProviders>
-        ),
+    const { app } = renderApp({
+      authBloc: bloc,
+      route: '/login',
+      navigator: <GuardedStack />,
+      routes: {
         login: require('../../../app/login').default,
         'find-broker': () => <Text>Find broker page</Text>,
         quotes: () => <Text>Quotes page</Text>,
       },
-      { initialUrl: '/login' },
-    );
+    });
     // The router's render switches to fake timers; the HTTPS transport needs the real ones.
     jest.useRealTimers();
     await act(async () => undefined);
@@ -86,18 +83,15 @@ describe('signing in from the login screen against the demo portal', () => {
     sl.registerSingleton(PrefsStore, prefs);
     sl.registerSingleton(AuthRepository, repository);
     const { bloc } = await createTestAuthBloc({ account: null, repository, prefs });
-    const app = renderRouter(
-      {
-        _layout: () => (
-          <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-            <GuardedStack />
-          </AppProviders>
-        ),
+    const { app } = renderApp({
+      authBloc: bloc,
+      route: '/login',
+      navigator: <GuardedStack />,
+      routes: {
         login: require('../../../app/login').default,
         quotes: () => <Text>Quotes page</Text>,
       },
-      { initialUrl: '/login' },
-    );
+    });
     // The router's render switches to fake timers; the HTTPS transport needs the real ones.
     jest.useRealTimers();
     await act(async () => undefined);

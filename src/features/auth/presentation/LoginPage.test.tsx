@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { AccessibilityInfo, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { ServerOption } from '../../../core/config/ServerOption';
@@ -7,8 +7,9 @@ import { sl } from '../../../core/di/injector';
 import { ApiException } from '../../../core/network/ApiException';
 import { PrefsStore } from '../../../core/storage/PrefsStore';
 import { InMemoryPreferences } from '../../../core/storage/memory';
-import { AppProviders } from '../../../core/theme/AppProviders';
+import { SignInRepository } from '../../../../test/fakes/SignInRepository';
 import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { AuthRepository } from '../data/AuthRepository';
 import { TradingAccount } from '../domain/TradingAccount';
 import { Authenticated, type AuthBloc } from './AuthBloc';
@@ -18,50 +19,26 @@ import { expectTouchTargets } from '../../../../test/touchTargets';
 
 const account = TradingAccount.fromJson({ id: 3, login: '190111566', name: 'ann', account_mode: 'demo', server: 'Corvane-[Demo]' });
 
-/** A sign-in the test finishes by hand; it records what it was sent. */
-class HeldAuthRepository extends AuthRepository {
-  readonly calls: [string, string, ServerOption][] = [];
-  private _finish: ((result: TradingAccount | Error) => void) | null = null;
-
-  login(accountId: string, password: string, server: ServerOption): Promise<TradingAccount> {
-    this.calls.push([accountId, password, server]);
-    return new Promise((resolve, reject) => {
-      this._finish = (result) => (result instanceof Error ? reject(result) : resolve(result));
-    });
-  }
-
-  async finish(result: TradingAccount | Error) {
-    await act(async () => this._finish!(result));
-  }
-
-  async logout() {}
-  async currentAccount(): Promise<TradingAccount> {
-    return account;
-  }
-  async hasToken() {
-    return false;
-  }
-}
+/** A sign-in the test finishes by hand (inside act); it records what it was sent. */
+const heldSignIn = () => new SignInRepository(account);
+const finish = (repository: SignInRepository, result: TradingAccount | Error) => act(async () => repository.finish(result));
 
 let authBloc: AuthBloc;
 
-async function open(stored: Record<string, string> = {}, repository = new HeldAuthRepository()) {
+async function open(stored: Record<string, string> = {}, repository = heldSignIn()) {
   const preferences = new InMemoryPreferences(stored);
   sl.registerSingleton(PrefsStore, new PrefsStore(preferences));
   sl.registerSingleton(AuthRepository, repository);
-  const app = renderRouter(
-    {
-      _layout: () => (
-        <AppProviders authBloc={authBloc} initialMetrics={testMetrics}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AppProviders>
-      ),
+  const { app } = renderApp({
+    authBloc,
+    route: '/login',
+    navigator: <Stack screenOptions={{ headerShown: false }} />,
+    routes: {
       login: LoginPage,
       'find-broker': () => <Text>Find broker page</Text>,
       'forgot-password': () => <Text>Reset page</Text>,
     },
-    { initialUrl: '/login' },
-  );
+  });
   // Lets the first effects settle (the reduce-motion query answers asynchronously).
   await act(async () => undefined);
   return { app, repository, preferences };
@@ -189,7 +166,7 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Remember me' }));
     expect(screen.getByRole('checkbox', { name: 'Remember me' })).not.toBeChecked();
 
-    await repository.finish(account);
+    await finish(repository, account);
     expect(authBloc.state).toEqual(new Authenticated(account));
     // "Remember me" was switched off before the end: nothing remembered.
     expect(preferences.getString('remembered_account_id')).toBeNull();
@@ -199,7 +176,7 @@ describe('LoginPage', () => {
     const { repository } = await open({ remembered_server: 'corvane-KX7-live' });
     await fill('190111566', 'secret1');
     submit();
-    await repository.finish(new ApiException('validation_error', ['Invalid login details']));
+    await finish(repository, new ApiException('validation_error', ['Invalid login details']));
     const row = screen.getByTestId('login_error');
     expect(within(row).getByText('Account ID or password is incorrect.')).toBeOnTheScreen();
     expect(row.props.accessibilityLiveRegion).toBe('polite');

@@ -1,12 +1,11 @@
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { sl } from '../../../core/di/injector';
 import { PrefsStore } from '../../../core/storage/PrefsStore';
 import { InMemoryPreferences } from '../../../core/storage/memory';
-import { AppProviders } from '../../../core/theme/AppProviders';
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { createTestAuthBloc } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { Broker, BrokerRepository, LocalBrokerRepository } from '../data/LocalBrokerRepository';
 import type { AuthBloc } from '../../auth/presentation/AuthBloc';
 import { FindBrokerPage } from './FindBrokerPage';
@@ -32,19 +31,14 @@ function open(repository: BrokerRepository = new LocalBrokerRepository()) {
   const preferences = new InMemoryPreferences();
   sl.registerSingleton(PrefsStore, new PrefsStore(preferences));
   sl.registerSingleton(BrokerRepository, repository);
-  const bloc = authBloc;
-  const app = renderRouter(
-    {
-      _layout: () => (
-        <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-          <Slot />
-        </AppProviders>
-      ),
+  const { app } = renderApp({
+    authBloc,
+    route: '/find-broker',
+    routes: {
       'find-broker': FindBrokerPage,
       login: () => <Text>Login page</Text>,
     },
-    { initialUrl: '/find-broker' },
-  );
+  });
   return { app, preferences };
 }
 

@@ -5,12 +5,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import ChartRoute from '../../../app/(shell)/(tabs)/chart/index';
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
-import type { ServerOption } from '../../../core/config/ServerOption';
+import { FreshAccountRepository } from '../../../../test/fakes/FreshAccountRepository';
+import { renderApp } from '../../../../test/renderApp';
 import { portalOrigin } from '../../../core/config/portal';
 import { sl } from '../../../core/di/injector';
 import { ApiException } from '../../../core/network/ApiException';
-import { AppProviders } from '../../../core/theme/AppProviders';
 import { AuthRepository } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { Authenticated, type AuthBloc } from '../../auth/presentation/AuthBloc';
@@ -48,40 +47,28 @@ class ScriptedChartRepository extends ChartRepository {
 }
 
 /** Fresh account reads, each with a new one-time trading-page address. */
-class FreshAccounts extends AuthRepository {
-  reads = 0;
-  async login(_a: string, _p: string, _s: ServerOption): Promise<TradingAccount> {
-    return account;
-  }
-  async logout(): Promise<void> {}
-  async hasToken(): Promise<boolean> {
-    return true;
-  }
-  async currentAccount(): Promise<TradingAccount> {
-    this.reads += 1;
-    await Promise.resolve();
-    return TradingAccount.fromJson({ ...account.toCacheJson(), balance: 100 + this.reads, webview_url: tradingPage(this.reads) });
-  }
-}
+const freshAccounts = () =>
+  new FreshAccountRepository(account, (n) => TradingAccount.fromJson({ ...account.toCacheJson(), balance: 100 + n, webview_url: tradingPage(n) }));
 
 let charts: ScriptedChartRepository;
-let accounts: FreshAccounts;
+let accounts: FreshAccountRepository;
 
 async function flush() {
   await act(async () => undefined);
 }
 
 async function renderChart(initialUrl: string, signedIn: TradingAccount = account): Promise<{ bloc: AuthBloc; app: ReturnType<typeof renderRouter> }> {
-  const { bloc } = await createTestAuthBloc({ account: signedIn });
-  const Layout = () => (
-    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+  const { bloc, app } = await renderApp({
+    account: signedIn,
+    route: initialUrl,
+    navigator: (
       <Tabs screenOptions={{ headerShown: false }}>
         <Tabs.Screen name="quotes" />
         <Tabs.Screen name="chart" />
       </Tabs>
-    </AppProviders>
-  );
-  const app = renderRouter({ _layout: Layout, quotes: () => <Text>Quotes page</Text>, chart: ChartRoute }, { initialUrl });
+    ),
+    routes: { quotes: () => <Text>Quotes page</Text>, chart: ChartRoute },
+  });
   await flush();
   return { bloc, app };
 }
@@ -93,7 +80,7 @@ beforeEach(() => {
   sl.reset();
   webViewDouble.reset();
   charts = new ScriptedChartRepository();
-  accounts = new FreshAccounts();
+  accounts = freshAccounts();
   sl.registerSingleton(ChartRepository, charts);
   sl.registerSingleton(AuthRepository, accounts);
 });

@@ -1,11 +1,11 @@
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act } from 'expo-router/testing-library';
 
 import { nativeWebView } from '../../../../test/nativeWebViewStandIn';
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { FreshAccountRepository } from '../../../../test/fakes/FreshAccountRepository';
+import { createTestAuthBloc } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { TestConnectivity } from '../../../../test/testConnectivity';
-import type { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
-import { AppProviders } from '../../../core/theme/AppProviders';
 import { AuthRepository } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthBloc } from '../../auth/presentation/AuthBloc';
@@ -19,22 +19,7 @@ const origin = 'https://portal.test';
 const account = TradingAccount.fromJson({ id: 42, login: '1001', name: 'anna smith', account_mode: 'demo', server: 'Corvane-[Demo]' });
 const historyUrl = `${origin}/user/order/history?account=42`;
 
-class CountingAuthRepository extends AuthRepository {
-  reads = 0;
-  async login(_a: string, _p: string, _s: ServerOption): Promise<TradingAccount> {
-    return account;
-  }
-  async logout(): Promise<void> {}
-  async hasToken(): Promise<boolean> {
-    return true;
-  }
-  async currentAccount(): Promise<TradingAccount> {
-    this.reads += 1;
-    return TradingAccount.fromJson({ ...account.toCacheJson(), webview_url: `${origin}/app/zelto/sso/one-time-${this.reads}` });
-  }
-}
-
-let repo: CountingAuthRepository;
+let repo: FreshAccountRepository;
 const device = () => nativeWebView.android;
 const stoppedOrSentBack = () => nativeWebView.commands.filter((c) => c === 'stopLoading' || c === 'goBack' || c === 'reload');
 const shownUri = () => (nativeWebView.props?.source as { uri?: string } | undefined)?.uri;
@@ -42,17 +27,8 @@ const shownUri = () => (nativeWebView.props?.source as { uri?: string } | undefi
 async function openHistory() {
   const { bloc } = await createTestAuthBloc({ account });
   sl.registerSingleton(AuthBloc, bloc);
-  const Layout = ({ children }: { children?: React.ReactNode }) => (
-    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-      {children}
-    </AppProviders>
-  );
-  const History = () => (
-    <Layout>
-      <HistoryPage connectivity={new TestConnectivity()} policy={new HistoryWebPolicy('portal.test')} />
-    </Layout>
-  );
-  renderRouter({ index: History }, { initialUrl: '/' });
+  const History = () => <HistoryPage connectivity={new TestConnectivity()} policy={new HistoryWebPolicy('portal.test')} />;
+  renderApp({ authBloc: bloc, route: '/', routes: { index: History } });
   await act(async () => undefined);
   expect(shownUri()).toBe(historyUrl);
   await device().pageLoad(historyUrl);
@@ -61,7 +37,11 @@ async function openHistory() {
 beforeEach(() => {
   sl.reset();
   nativeWebView.reset();
-  repo = new CountingAuthRepository();
+  repo = new FreshAccountRepository(
+    account,
+    (n) => TradingAccount.fromJson({ ...account.toCacheJson(), webview_url: `${origin}/app/zelto/sso/one-time-${n}` }),
+    true,
+  );
   sl.registerSingleton(AuthRepository, repo);
 });
 

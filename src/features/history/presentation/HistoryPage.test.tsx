@@ -1,15 +1,15 @@
 import { webViewDouble, type WebViewInstance } from '../../../../test/mockWebView';
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { hideKeyboard, placeViews, showKeyboard } from '../../../../test/keyboard';
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
-import type { ServerOption } from '../../../core/config/ServerOption';
+import { FreshAccountRepository } from '../../../../test/fakes/FreshAccountRepository';
+import { createTestAuthBloc } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { sl } from '../../../core/di/injector';
 import { ApiException } from '../../../core/network/ApiException';
-import { AppProviders } from '../../../core/theme/AppProviders';
 import type { Connectivity, ConnectionKind } from '../../../platform/connectivity/Connectivity';
 import { AuthRepository } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
@@ -28,25 +28,8 @@ const signInPage = `${origin}/app/zelto/sso/welcome`;
 const loginPage = `${origin}/user/login`;
 
 /** Account reads as the API would answer them, one fresh one-time address each. */
-class ScriptedAuthRepository extends AuthRepository {
-  reads = 0;
-  /** What the next reads give; by default an account with a fresh one-time address. */
-  next: (() => TradingAccount) | null = null;
-
-  async login(_a: string, _p: string, _s: ServerOption): Promise<TradingAccount> {
-    return account;
-  }
-  async logout(): Promise<void> {}
-  async hasToken(): Promise<boolean> {
-    return true;
-  }
-  async currentAccount(): Promise<TradingAccount> {
-    this.reads += 1;
-    await Promise.resolve();
-    if (this.next) return this.next();
-    return TradingAccount.fromJson({ ...account.toCacheJson(), webview_url: `${origin}/app/zelto/sso/one-time-${this.reads}` });
-  }
-}
+const scriptedAccounts = () =>
+  new FreshAccountRepository(account, (n) => TradingAccount.fromJson({ ...account.toCacheJson(), webview_url: `${origin}/app/zelto/sso/one-time-${n}` }));
 
 class FakeConnectivity implements Connectivity {
   kinds: readonly ConnectionKind[] = ['wifi'];
@@ -61,23 +44,25 @@ class FakeConnectivity implements Connectivity {
   }
 }
 
-let repo: ScriptedAuthRepository;
+let repo: FreshAccountRepository;
 let connectivity: FakeConnectivity;
 
 async function renderTabs(initialUrl = '/quotes') {
   const { bloc } = await createTestAuthBloc({ account });
   sl.registerSingleton(AuthBloc, bloc);
-  const Layout = () => (
-    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-      {/* Not lazy, so the hidden history tab is mounted from the start. */}
+  const History = () => <HistoryPage connectivity={connectivity} policy={policy} />;
+  const { app } = renderApp({
+    authBloc: bloc,
+    route: initialUrl,
+    navigator: (
+      // Not lazy, so the hidden history tab is mounted from the start.
       <Tabs screenOptions={{ headerShown: false, lazy: false }}>
         <Tabs.Screen name="quotes" />
         <Tabs.Screen name="history" />
       </Tabs>
-    </AppProviders>
-  );
-  const History = () => <HistoryPage connectivity={connectivity} policy={policy} />;
-  const app = renderRouter({ _layout: Layout, quotes: () => <Text>Quotes page</Text>, history: History }, { initialUrl });
+    ),
+    routes: { quotes: () => <Text>Quotes page</Text>, history: History },
+  });
   await flush();
   return app;
 }
@@ -121,7 +106,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   sl.reset();
   webViewDouble.reset();
-  repo = new ScriptedAuthRepository();
+  repo = scriptedAccounts();
   connectivity = new FakeConnectivity();
   sl.registerSingleton(AuthRepository, repo);
 });

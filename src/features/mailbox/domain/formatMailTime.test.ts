@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/features/mailbox/domain/formatMailTime.zoneEnvironment.js
+ * @jest-environment ./test/zoneEnvironment.js
  * @timezone Europe/Berlin
  */
 import { formatMailTime } from './formatMailTime';

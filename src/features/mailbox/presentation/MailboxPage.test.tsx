@@ -1,15 +1,14 @@
 import { webViewDouble } from '../../../../test/mockWebView';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { AccessibilityInfo, Animated, Dimensions, StyleSheet, Text } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { createTestAuthBloc, renderScreen, testMetrics } from '../../../../test/render';
+import { createTestAuthBloc, renderScreen } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { sl } from '../../../core/di/injector';
 import { ApiException } from '../../../core/network/ApiException';
 import { UnreadBadge } from '../../../core/state/UnreadBadge';
-import { AppProviders } from '../../../core/theme/AppProviders';
 import { MailboxRepository } from '../data/MailboxRepository';
 import { MailMessage, MailPage } from '../domain/notifications';
 import { MailboxPage } from './MailboxPage';
@@ -404,13 +403,12 @@ test('pulling down reloads page 1 and keeps the indicator until the list is back
 
 test('pushed over another page, the mailbox goes back to it', async () => {
   sl.registerSingleton(MailboxRepository, new ScriptedMailbox({ 1: [new MailPage([message('1')], null)] }));
-  const { bloc } = await createTestAuthBloc({ account: null });
-  const Layout = () => (
-    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </AppProviders>
-  );
-  const app = renderRouter({ _layout: Layout, index: () => <Text>Home</Text>, mailbox: MailboxPage }, { initialUrl: '/' });
+  const { app } = await renderApp({
+    account: null,
+    route: '/',
+    navigator: <Stack screenOptions={{ headerShown: false }} />,
+    routes: { index: () => <Text>Home</Text>, mailbox: MailboxPage },
+  });
   await act(async () => router.push('/mailbox'));
   await settle();
   expect(app.getPathname()).toBe('/mailbox');

@@ -1,15 +1,15 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { createTestAuthBloc } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
 import { ApiClient } from '../../../core/network/ApiClient';
 import { InMemorySecureStore } from '../../../core/storage/memory';
 import { TokenStore } from '../../../core/storage/TokenStore';
-import { AppProviders } from '../../../core/theme/AppProviders';
 import { AuthRepository, AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthAccountRefreshed, AuthBloc, Authenticated } from '../../auth/presentation/AuthBloc';
@@ -43,13 +43,11 @@ async function signIn(mode: 'live' | 'demo', repositoryFor?: (api: ApiClient, to
 
 /** The profile pushed above a page, as the drawer does. */
 async function openProfile(bloc: AuthBloc) {
-  const app = renderRouter(
-    {
-      _layout: () => (
-        <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AppProviders>
-      ),
+  const { app } = renderApp({
+    authBloc: bloc,
+    route: '/quotes',
+    navigator: <Stack screenOptions={{ headerShown: false }} />,
+    routes: {
       quotes: () => (
         <Pressable testID="open-profile" onPress={() => router.push('/profile')}>
           <Text>Quotes page</Text>
@@ -57,8 +55,7 @@ async function openProfile(bloc: AuthBloc) {
       ),
       profile: ProfilePage,
     },
-    { initialUrl: '/quotes' },
-  );
+  });
   // The router's render switches to fake timers; the HTTPS transport needs the real ones.
   jest.useRealTimers();
   // Async so the icons' font load settles inside act.

@@ -1,14 +1,13 @@
 import Tabs from 'expo-router/js-tabs';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
 import { InMemorySecureStore } from '../../../core/storage/memory';
 import { TokenStore } from '../../../core/storage/TokenStore';
-import { AppProviders } from '../../../core/theme/AppProviders';
 import { WebSession } from '../../../core/web-session/WebSession';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { QuotesRepository, QuotesRepositoryImpl } from '../data/QuotesRepository';
@@ -40,13 +39,12 @@ test('the page shows the portal quotes, and the next read ticks with flashes', a
   sl.reset();
   sl.registerSingleton(QuotesRepository, new QuotesRepositoryImpl(api, session));
 
-  const { bloc } = await createTestAuthBloc({ account: signedIn });
-  const Root = () => (
-    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-      <Tabs screenOptions={{ headerShown: false }} />
-    </AppProviders>
-  );
-  renderRouter({ _layout: Root, quotes: QuotesPage, chart: () => <Text>Chart</Text> }, { initialUrl: '/quotes' });
+  await renderApp({
+    account: signedIn,
+    route: '/quotes',
+    navigator: <Tabs screenOptions={{ headerShown: false }} />,
+    routes: { quotes: QuotesPage, chart: () => <Text>Chart</Text> },
+  });
   // The router's render switches to fake timers; the HTTPS transport needs the real ones.
   jest.useRealTimers();
 

@@ -1,13 +1,12 @@
 import { writeFileSync } from 'node:fs';
 
 import Tabs from 'expo-router/js-tabs';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ProfilerOnRenderCallback } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { sl } from '../../../core/di/injector';
-import { AppProviders } from '../../../core/theme/AppProviders';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { QuotesRepository } from '../data/QuotesRepository';
 import { QuoteRow } from '../domain/QuoteRow';
@@ -70,15 +69,16 @@ test(`a poll that changes 3 of ${symbolCount} rows redraws only those 3 tiles`, 
   const renders: { id: string; phase: string }[] = [];
   const onRender: ProfilerOnRenderCallback = (id, phase) => renders.push({ id, phase });
 
-  const { bloc } = await createTestAuthBloc({ account: TradingAccount.fromJson({ id: 1, login: '1' }) });
-  const Root = () => (
-    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+  await renderApp({
+    account: TradingAccount.fromJson({ id: 1, login: '1' }),
+    route: '/quotes',
+    navigator: (
       <TileRenderProbe.Provider value={onRender}>
         <Tabs screenOptions={{ headerShown: false }} />
       </TileRenderProbe.Provider>
-    </AppProviders>
-  );
-  renderRouter({ _layout: Root, quotes: QuotesPage, chart: () => <Text>Chart</Text> }, { initialUrl: '/quotes' });
+    ),
+    routes: { quotes: QuotesPage, chart: () => <Text>Chart</Text> },
+  });
   await act(async () => undefined);
   expect(market.calls).toBe(1);
 

@@ -5,11 +5,10 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { AccessibilityInfo, Animated, AppState, RefreshControl, StyleSheet, Text } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { sl } from '../../../core/di/injector';
 import { ApiException } from '../../../core/network/ApiException';
 import { AppTheme, fontFamilies } from '../../../core/theme/AppTheme';
-import { AppProviders } from '../../../core/theme/AppProviders';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { QuotesRepository } from '../data/QuotesRepository';
 import { QuoteRow } from '../domain/QuoteRow';
@@ -17,6 +16,7 @@ import { flashDurationMs, flashPeakOpacity } from './PriceCell';
 import { QuotesPage } from './QuotesPage';
 import { quoteColors } from './quoteColors';
 import { expectTouchTargets } from '../../../../test/touchTargets';
+import { drawerOpen } from '../../../../test/drawerOpen';
 
 type Answer = readonly QuoteRow[] | Error;
 
@@ -59,17 +59,13 @@ let quotes: HeldQuotes;
 
 /** The page in a drawer around tabs, as in the shell, with a chart tab that shows its symbol. */
 async function renderQuotes(): Promise<App> {
-  const { bloc } = await createTestAuthBloc({ account });
-  const Root = () => (
-    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-      <Drawer screenOptions={{ headerShown: false }} drawerContent={() => <Text>drawer content</Text>} />
-    </AppProviders>
-  );
   const TabsLayout = () => <Tabs screenOptions={{ headerShown: false }} />;
-  const app = renderRouter(
-    { _layout: Root, '(tabs)/_layout': TabsLayout, '(tabs)/quotes': QuotesPage, '(tabs)/chart': ChartProbe, '(tabs)/trade': () => <Text>Trade page</Text> },
-    { initialUrl: '/quotes' },
-  );
+  const { app } = await renderApp({
+    account,
+    route: '/quotes',
+    navigator: <Drawer screenOptions={{ headerShown: false }} drawerContent={() => <Text>drawer content</Text>} />,
+    routes: { '(tabs)/_layout': TabsLayout, '(tabs)/quotes': QuotesPage, '(tabs)/chart': ChartProbe, '(tabs)/trade': () => <Text>Trade page</Text> },
+  });
   await act(async () => undefined);
   return app;
 }
@@ -126,17 +122,6 @@ function mark(symbol: string, side: 'sell' | 'buy'): { text: string; color: stri
 
 const style = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 const hidden = { includeHiddenElements: true };
-
-/** Whether the drawer is open, from the navigation state. */
-function drawerOpen(app: App): boolean {
-  const find = (state: unknown): boolean => {
-    const s = state as { type?: string; history?: { type: string }[]; routes?: { state?: unknown }[] } | undefined;
-    if (!s) return false;
-    if (s.type === 'drawer') return (s.history ?? []).some((entry) => entry.type === 'drawer');
-    return (s.routes ?? []).some((route) => find(route.state));
-  };
-  return find(app.getRouterState());
-}
 
 // Flashes run on the native driver, whose frames (and values set while it drives them) Jest never
 // sees: record each request and run it in JS.

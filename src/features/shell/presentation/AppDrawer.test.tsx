@@ -5,6 +5,7 @@ import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
 import { createTestAuthBloc } from '../../../../test/render';
 import { shellRoutes } from '../../../../test/shellRoutes';
+import { drawerOpen } from '../../../../test/drawerOpen';
 import { calendarUrl, communityUrl } from '../../../core/config/links';
 import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
@@ -30,16 +31,6 @@ async function openDrawer(options: { account?: TradingAccount } = {}): Promise<{
   fireEvent.press(screen.getByTestId('quotes-menu'));
   await act(async () => undefined);
   return { app, bloc };
-}
-
-function drawerOpen(app: App): boolean {
-  const find = (state: unknown): boolean => {
-    const s = state as { type?: string; history?: { type: string }[]; routes?: { state?: unknown }[] } | undefined;
-    if (!s) return false;
-    if (s.type === 'drawer') return (s.history ?? []).some((entry) => entry.type === 'drawer');
-    return (s.routes ?? []).some((route) => find(route.state));
-  };
-  return find(app.getRouterState());
 }
 
 const opacities = () => [0, 1, 2, 3, 4].map((i) => StyleSheet.flatten(screen.getByTestId(`drawer-entry-${i}`).props.style).opacity as number);

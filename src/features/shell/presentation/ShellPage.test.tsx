@@ -5,6 +5,7 @@ import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import { startTestPortal, type TestPortal } from '../../../../test/portal';
 import { createTestAuthBloc } from '../../../../test/render';
 import { shellRoutes } from '../../../../test/shellRoutes';
+import { drawerOpen } from '../../../../test/drawerOpen';
 import { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
@@ -34,17 +35,6 @@ async function openShell(initialUrl: string = Routes.quotes, { realTimers = fals
   if (realTimers) jest.useRealTimers();
   await act(async () => undefined);
   return app;
-}
-
-/** Whether the shell's drawer is open, from the navigation state. */
-function drawerOpen(app: App): boolean {
-  const find = (state: unknown): boolean => {
-    const s = state as { type?: string; history?: { type: string }[]; routes?: { state?: unknown }[] } | undefined;
-    if (!s) return false;
-    if (s.type === 'drawer') return (s.history ?? []).some((entry) => entry.type === 'drawer');
-    return (s.routes ?? []).some((route) => find(route.state));
-  };
-  return find(app.getRouterState());
 }
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));

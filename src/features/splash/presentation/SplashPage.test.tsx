@@ -1,46 +1,27 @@
 import { act } from '@testing-library/react-native';
-import { router, Slot } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { screen } from 'expo-router/testing-library';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
-import { AppProviders } from '../../../core/theme/AppProviders';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthBloc, AuthLoggedIn, AuthStarted } from '../../auth/presentation/AuthBloc';
-import { createTestAuthBloc, OfflineAuthRepository, testMetrics } from '../../../../test/render';
+import { GatedAuthRepository } from '../../../../test/fakes/GatedAuthRepository';
+import { createTestAuthBloc } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { SplashPage } from './SplashPage';
-
-/** A device whose stored-token check answers only when the test opens the gate. */
-class GatedAuthRepository extends OfflineAuthRepository {
-  private _open!: () => void;
-  private readonly _gate = new Promise<void>((resolve) => (this._open = resolve));
-
-  open(): void {
-    this._open();
-  }
-
-  override async hasToken(): Promise<boolean> {
-    await this._gate;
-    return super.hasToken();
-  }
-}
 
 const account = TradingAccount.fromJson({ id: 1, login: '5001234', name: 'Ada Lovelace', server: 'Corvane-[Demo]' });
 
 function renderSplash(bloc: AuthBloc) {
-  const Layout = () => (
-    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
-      <Slot />
-    </AppProviders>
-  );
-  return renderRouter(
-    {
-      _layout: Layout,
+  return renderApp({
+    authBloc: bloc,
+    route: '/splash',
+    routes: {
       splash: SplashPage,
       'find-broker': () => <Text>Find broker page</Text>,
       quotes: () => <Text>Quotes page</Text>,
     },
-    { initialUrl: '/splash' },
-  );
+  }).app;
 }
 
 async function advance(ms: number) {

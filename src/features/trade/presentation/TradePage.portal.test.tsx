@@ -1,14 +1,14 @@
 import Tabs from 'expo-router/js-tabs';
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { createTestAuthBloc } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
 import { InMemorySecureStore } from '../../../core/storage/memory';
 import { TokenStore } from '../../../core/storage/TokenStore';
-import { AppProviders } from '../../../core/theme/AppProviders';
 import { WebSession } from '../../../core/web-session/WebSession';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
@@ -38,15 +38,17 @@ test('a stop-loss edited from its card reaches the portal, shows on the card and
   sl.registerSingleton(TerminalSnapshotSource, new TerminalSnapshotSource(auth, session));
   const { bloc } = await createTestAuthBloc({ account, repository: auth });
 
-  const Layout = () => (
-    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+  renderApp({
+    authBloc: bloc,
+    route: '/trade',
+    navigator: (
       <Tabs screenOptions={{ headerShown: false }}>
         <Tabs.Screen name="trade" />
         <Tabs.Screen name="chart" />
       </Tabs>
-    </AppProviders>
-  );
-  renderRouter({ _layout: Layout, trade: TradePage, chart: () => <Text>Chart page</Text> }, { initialUrl: '/trade' });
+    ),
+    routes: { trade: TradePage, chart: () => <Text>Chart page</Text> },
+  });
   // The router's render switches to fake timers; the HTTPS transport needs the real ones.
   jest.useRealTimers();
 

@@ -4,10 +4,9 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
+import { renderApp } from '../../../../test/renderApp';
 import { sl } from '../../../core/di/injector';
 import { ApiException } from '../../../core/network/ApiException';
-import { AppProviders } from '../../../core/theme/AppProviders';
 import { fontFamilies } from '../../../core/theme/AppTheme';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import type { AuthBloc } from '../../auth/presentation/AuthBloc';
@@ -74,17 +73,18 @@ function ChartProbe() {
 let source: ScriptedSource;
 
 async function renderTrade(signedIn: TradingAccount = account): Promise<{ bloc: AuthBloc; app: ReturnType<typeof renderRouter> }> {
-  const { bloc } = await createTestAuthBloc({ account: signedIn });
-  const Layout = () => (
-    <AppProviders authBloc={bloc} initialMetrics={testMetrics}>
+  const { bloc, app } = await renderApp({
+    account: signedIn,
+    route: '/trade',
+    navigator: (
       <Tabs screenOptions={{ headerShown: false }}>
         <Tabs.Screen name="quotes" />
         <Tabs.Screen name="chart" />
         <Tabs.Screen name="trade" />
       </Tabs>
-    </AppProviders>
-  );
-  const app = renderRouter({ _layout: Layout, quotes: () => <Text>Quotes page</Text>, chart: ChartProbe, trade: TradePage }, { initialUrl: '/trade' });
+    ),
+    routes: { quotes: () => <Text>Quotes page</Text>, chart: ChartProbe, trade: TradePage },
+  });
   await act(async () => undefined);
   return { bloc, app };
 }
