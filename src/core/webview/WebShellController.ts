@@ -79,10 +79,6 @@ export class WebShellController extends Cubit<WebShellSnapshot> {
     this.link = new WebPageLink(_options.connectivity);
   }
 
-  get snapshot(): WebShellSnapshot {
-    return this.state;
-  }
-
   get blocked(): boolean {
     return this.state.blocked;
   }
