@@ -1,30 +1,17 @@
-type Listener = (value: number) => void;
+import { Cubit } from './bloc';
 
 /** The app-wide count of unread mailbox messages among those last loaded. */
-export class UnreadBadge {
-  private _value: number;
-  private readonly _listeners = new Set<Listener>();
-
+export class UnreadBadge extends Cubit<number> {
   constructor(value = 0) {
-    this._value = value;
+    super(value);
   }
 
   get value(): number {
-    return this._value;
+    return this.state;
   }
 
+  /** Listeners hear of a new count only. */
   set value(next: number) {
-    if (next === this._value) return;
-    this._value = next;
-    for (const listener of [...this._listeners]) listener(next);
+    this.emit(next);
   }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  readonly getState = (): number => this._value;
 }

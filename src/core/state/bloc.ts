@@ -41,6 +41,14 @@ abstract class StateHolder<S> {
     for (const listener of [...this._listeners]) listener(next);
   }
 
+  /**
+   * Forgets every listener without closing: later states are still taken
+   * and reach whoever subscribes next (a holder that outlives one view).
+   */
+  protected dropListeners(): void {
+    this._listeners.clear();
+  }
+
   close(): Promise<void> {
     if (!this._closed) {
       this._closed = true;

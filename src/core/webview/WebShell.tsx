@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -6,11 +6,11 @@ import { deviceConnectivity } from '../../platform/connectivity/deviceConnectivi
 import type { Connectivity } from '../../platform/connectivity/Connectivity';
 import { openExternalUrl } from '../../platform/links/openExternalUrl';
 import { PlatformWebView } from '../../platform/webview/PlatformWebView';
-import type { PlatformWebViewHandle, WebScriptChannel } from '../../platform/webview/webViewTypes';
+import type { WebScriptChannel } from '../../platform/webview/webViewTypes';
+import { useBlocState } from '../state/useBlocState';
 import { colors } from '../theme/AppTheme';
 import { WebAllowlist } from './WebAllowlist';
-import { rememberWebOrigin } from './visitedWebOrigins';
-import { configureWebPlatform, WebDialogHost, type ScriptDialogPresenter } from './webPlatform';
+import { configureWebPlatform, WebDialogHost } from './webPlatform';
 import { WebShellController, WebStatus, type WebLauncher, type WebShellSurroundings } from './WebShellController';
 import { WebShellLocaleContext } from './WebShellLocaleContext';
 import { languageCodeOf } from './webShellLocale';
@@ -63,8 +63,6 @@ export function WebShell(props: WebShellProps) {
   const [slots] = useState(() => ({
     props: new _Slot<WebShellProps>(),
     surroundings: new _Slot<WebShellSurroundings>(),
-    webView: new _Slot<PlatformWebViewHandle>(),
-    dialogHost: new _Slot<ScriptDialogPresenter>(),
   }));
   const [controller] = useState(
     () =>
@@ -74,22 +72,17 @@ export function WebShell(props: WebShellProps) {
         tokenService: props.tokenService ?? NoWebTokenService,
         launcher: props.launcher ?? _defaultLauncher,
         connectivity: props.connectivity ?? deviceConnectivity,
-        webView: slots.webView.get,
         onClose: () => slots.props.get()?.onClose(),
         sessionExpiredHandler: () => slots.props.get()?.onSessionExpired,
         surroundings: () => slots.surroundings.get() ?? { mode: 'light', languageCode: 'en' },
       }),
   );
-  const snapshot = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
+  const snapshot = useBlocState(controller);
 
-  const webViewRef = useRef<PlatformWebViewHandle>(null);
-  const dialogHostRef = useRef<ScriptDialogPresenter>(null);
-  // The owner's latest actions, the app's surroundings and the drawn views, for the events that follow.
+  // The owner's latest actions and the app's surroundings, for the events that follow.
   useLayoutEffect(() => {
     slots.props.set(props);
     slots.surroundings.set({ mode, languageCode });
-    slots.webView.set(webViewRef.current);
-    slots.dialogHost.set(dialogHostRef.current);
   });
 
   useEffect(() => {
@@ -107,21 +100,12 @@ export function WebShell(props: WebShellProps) {
     controller.surroundingsChanged();
   }, [controller, mode, languageCode, width, height, fontScale]);
 
-  const goBackInPage = useCallback(() => slots.webView.get()?.goBack() ?? false, [slots]);
-  useBackInPage(props.backInPage === true, goBackInPage);
+  // The drawn web view and dialog host, handed to the controller's page link.
+  const { link } = controller;
+  const { attach, attachDialogs, goBack } = link;
+  useBackInPage(props.backInPage === true, goBack);
 
-  const { dialogHost } = slots;
-  const platformSettings = useMemo(() => configureWebPlatform(() => dialogHost.get()), [dialogHost]);
-  const onPageStarted = useCallback(
-    (url: string) => {
-      // A page's stopped dialogs come back with the next page.
-      dialogHost.get()?.pageStarted?.();
-      // Its origin's storage is cleared at sign-out.
-      rememberWebOrigin(url, (u) => (slots.props.get()?.allowlist ?? WebAllowlist.defaultInstance).isAllowed(u));
-      controller.onPageStarted(url);
-    },
-    [controller, dialogHost, slots],
-  );
+  const platformSettings = useMemo(() => configureWebPlatform(() => link.dialogs), [link]);
   const channel = useMemo<WebScriptChannel>(() => ({ name: 'KX7Bridge', onMessage: controller.onChannelMessage }), [controller]);
 
   // The window is not resized for the keyboard: the page ends above it, so the portal's form fields stay in sight.
@@ -133,13 +117,13 @@ export function WebShell(props: WebShellProps) {
     <View style={styles.shell} accessibilityLabel={title} testID={testID} ref={shellView}>
       {blocked ? null : (
         <PlatformWebView
-          ref={webViewRef}
+          ref={attach}
           style={[StyleSheet.absoluteFill, { bottom: keyboardOverlap }]}
           javaScriptEnabled
           backgroundColor={colors.surface}
           scriptChannel={channel}
           onShouldStartLoadWithRequest={controller.onNavigation}
-          onPageStarted={onPageStarted}
+          onPageStarted={controller.onPageStarted}
           onPageFinished={controller.onPageFinished}
           onProgress={controller.onProgress}
           onUrlChanged={controller.onUrlChanged}
@@ -172,7 +156,7 @@ export function WebShell(props: WebShellProps) {
           testID="web_shell_error"
         />
       ) : null}
-      {blocked ? null : <WebDialogHost ref={dialogHostRef} />}
+      {blocked ? null : <WebDialogHost ref={attachDialogs} />}
     </View>
   );
 }

@@ -4,12 +4,14 @@
  * page bridge. The view (`WebShell.tsx`) draws its snapshots and forwards the
  * web view's events; everything here runs without React.
  */
+import { Cubit } from '../state/bloc';
 import { isOnline, type ConnectionKind, type Connectivity } from '../../platform/connectivity/Connectivity';
-import type { PlatformWebViewHandle, WebChannelMessage, WebNavigationRequest } from '../../platform/webview/webViewTypes';
+import type { WebChannelMessage, WebNavigationRequest } from '../../platform/webview/webViewTypes';
 import { BridgeClose, BridgeOpenExternal, BridgeProtocol, BridgeReady, BridgeSessionExpired } from './BridgeProtocol';
 import { parseWebAddress } from './parseWebAddress';
 import type { WebAllowlist } from './WebAllowlist';
 import { decideNavigation, isPortalLoginPage, isTrustedBridgeSender } from './webShellNavigation';
+import { WebPageLink } from './WebPageLink';
 import { webTokenHeader, type WebTokenService } from './WebTokenService';
 
 /** What the shell shows over its page. */
@@ -50,8 +52,6 @@ export interface WebShellControllerOptions {
   readonly tokenService: WebTokenService;
   readonly launcher: WebLauncher;
   readonly connectivity: Connectivity;
-  /** The shell's web view, or null while it is not there. */
-  readonly webView: () => Pick<PlatformWebViewHandle, 'loadUrl' | 'runScript'> | null;
   /** The owner's close action, read when a close message arrives. */
   readonly onClose: () => void;
   /** The owner's session-expiry action at this moment; absent: login pages are shown like any other. */
@@ -63,9 +63,9 @@ export interface WebShellControllerOptions {
 /** Visible ASCII and tabs only, so a token can never add a line to the request. */
 const _headerValue = /^[\t\x20-\x7e]+$/;
 
-export class WebShellController {
-  private _snapshot: WebShellSnapshot;
-  private readonly _listeners = new Set<() => void>();
+export class WebShellController extends Cubit<WebShellSnapshot> {
+  /** The shell's drawn web view and dialog host. */
+  readonly link: WebPageLink;
   /** True between `start` and `stop`: the shell is on screen. */
   private _shown = false;
   /** Counts starts and stops, so that work begun for an earlier showing is dropped. */
@@ -75,28 +75,18 @@ export class WebShellController {
 
   constructor(private readonly _options: WebShellControllerOptions) {
     const blocked = parseWebAddress(_options.url) === null || !_options.allowlist.isAllowed(_options.url);
-    this._snapshot = Object.freeze({ status: blocked ? WebStatus.error : WebStatus.loading, progress: 0, blocked, expiryReported: false });
-  }
-
-  get snapshot(): WebShellSnapshot {
-    return this._snapshot;
+    super(Object.freeze({ status: blocked ? WebStatus.error : WebStatus.loading, progress: 0, blocked, expiryReported: false }));
+    this.link = new WebPageLink(_options.connectivity);
   }
 
   get blocked(): boolean {
-    return this._snapshot.blocked;
+    return this.state.blocked;
   }
 
   /** Theme and language have been sent since the last Retry. */
   get statePushed(): boolean {
     return this._statePushed;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
 
   /** The shell is shown: load the page (unless blocked) and follow connectivity. */
   start(): void {
@@ -144,8 +134,7 @@ export class WebShellController {
     const decision = decideNavigation(request.url, this._options.allowlist, this._detectLogin());
     if (decision.effect === 'reportExpired') {
       // Perhaps a frame's: let it go; if it is the page's, its load start reports the ended session.
-      if (!request.isTopFrame) return true;
-      this._reportExpired();
+      return WebPageLink.mainFrameEffect(request, () => this._reportExpired());
     } else if (decision.effect === 'launch' && request.userStarted === true) {
       // Only a person's navigation in the page opens another application; a frame's or a script's is refused quietly.
       this._launch(request.url);
@@ -154,21 +143,22 @@ export class WebShellController {
   };
 
   readonly onPageStarted = (url: string): void => {
+    this.link.pageStarted(url, (u) => this._options.allowlist.isAllowed(u));
     if (!this._shown || this._checkLogin(url)) return;
-    const status = this._snapshot.status;
+    const status = this.state.status;
     if (status !== WebStatus.error && status !== WebStatus.offline) this._set(WebStatus.loading);
   };
 
   readonly onProgress = (percent: number): void => {
     if (!this._shown || !Number.isFinite(percent)) return;
     const progress = Math.max(0, Math.min(100, Math.round(percent)));
-    if (progress !== this._snapshot.progress) this._publish({ progress });
+    if (progress !== this.state.progress) this._publish({ progress });
   };
 
   readonly onPageFinished = (_url: string): void => {
     // Once the owner knows the session ended, the placeholder stays until the shell is replaced.
-    if (!this._shown || this._snapshot.expiryReported) return;
-    if (this._snapshot.status === WebStatus.loading) this._set(WebStatus.ready);
+    if (!this._shown || this.state.expiryReported) return;
+    if (this.state.status === WebStatus.loading) this._set(WebStatus.ready);
     this._pushState();
   };
 
@@ -191,7 +181,7 @@ export class WebShellController {
 
   private async _load(): Promise<void> {
     const generation = this._generation;
-    const online = await this._safeOnline();
+    const online = await this.link.online();
     if (generation !== this._generation) return;
     if (!online) {
       this._set(WebStatus.offline);
@@ -207,38 +197,28 @@ export class WebShellController {
     if (generation !== this._generation) return;
     const headers: Record<string, string> = {};
     if (typeof token === 'string' && _headerValue.test(token)) headers[webTokenHeader] = token;
-    this._options.webView()?.loadUrl(this._options.url, headers);
+    this.link.load(this._options.url, headers);
   }
 
   private _set(status: WebStatus): void {
-    if (this._shown && status !== this._snapshot.status) this._publish({ status });
+    if (this._shown && status !== this.state.status) this._publish({ status });
   }
 
   private _publish(change: Partial<WebShellSnapshot>): void {
-    this._snapshot = Object.freeze({ ...this._snapshot, ...change });
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  private async _safeOnline(): Promise<boolean> {
-    try {
-      return isOnline(await this._options.connectivity.checkConnectivity());
-    } catch {
-      // Not knowing is no reason to stop: try to load.
-      return true;
-    }
+    this.emit(Object.freeze({ ...this.state, ...change }));
   }
 
   private _onConnectivity(kinds: readonly ConnectionKind[]): void {
     if (!this._shown) return;
     const online = isOnline(kinds);
-    const status = this._snapshot.status;
+    const status = this.state.status;
     if (online && status === WebStatus.offline) this.retry();
     else if (!online && status === WebStatus.loading) this._set(WebStatus.offline);
   }
 
   private async _onError(): Promise<void> {
     const generation = this._generation;
-    const online = await this._safeOnline();
+    const online = await this.link.online();
     if (generation === this._generation) this._set(online ? WebStatus.error : WebStatus.offline);
   }
 
@@ -253,7 +233,7 @@ export class WebShellController {
   }
 
   private _reportExpired(): void {
-    if (!this._shown || this._snapshot.expiryReported) return;
+    if (!this._shown || this.state.expiryReported) return;
     const handler = this._options.sessionExpiredHandler();
     if (!handler) return;
     this._publish({ expiryReported: true, status: WebStatus.loading });
@@ -269,7 +249,7 @@ export class WebShellController {
   }
 
   private _pushState(): void {
-    if (!this._shown || this._snapshot.status === WebStatus.error) return;
+    if (!this._shown || this.state.status === WebStatus.error) return;
     const { mode, languageCode } = this._options.surroundings();
     this._send(BridgeProtocol.themeMessage(mode));
     this._send(BridgeProtocol.languageMessage(languageCode));
@@ -278,7 +258,7 @@ export class WebShellController {
 
   private _send(json: string): void {
     try {
-      this._options.webView()?.runScript(BridgeProtocol.toScript(json));
+      this.link.webView?.runScript(BridgeProtocol.toScript(json));
     } catch {
       // A failing script in the page changes nothing here.
     }

@@ -1,31 +1,22 @@
-type Listener = (value: number) => void;
+import { Cubit } from '../../../core/state/bloc';
 
 /** A whole number that listeners can follow; it only goes up. */
-export class Counter {
-  private _value = 0;
-  private readonly _listeners = new Set<Listener>();
+export class Counter extends Cubit<number> {
+  constructor() {
+    super(0);
+  }
 
   get value(): number {
-    return this._value;
+    return this.state;
   }
 
   /** Raises the count by one and tells every listener. */
   raise(): void {
-    this._value += 1;
-    for (const listener of [...this._listeners]) listener(this._value);
+    this.emit(this.state + 1);
   }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  readonly getState = (): number => this._value;
 
   /** Drops every listener; later raises still count but reach nobody. */
   dispose(): void {
-    this._listeners.clear();
+    this.dropListeners();
   }
 }
