@@ -56,10 +56,10 @@ const palette = {
   navy: colors.navy,
   accent: colors.primary,
   error: colors.inputError,
-  boxBorder: '#7A87A8',
+  boxBorder: colors.hint,
   muted: colors.hint,
-  cardTint: '#F3F6FB',
-  cardBorder: '#D5DCEA',
+  cardTint: colors.tint,
+  cardBorder: colors.border,
 };
 
 const defaultBrokerName = 'Corvane LTD';

@@ -37,15 +37,15 @@ const _noBrowserOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as u
 
 const palette = {
   accent: colors.primary,
-  halo: '#22C7F2',
+  halo: colors.cyan,
   border: colors.inputBorder,
-  cardTint: '#F3F6FB',
+  cardTint: colors.tint,
   cardStrong: colors.ink,
-  cardLight: '#D5DCEA',
+  cardLight: colors.border,
   error: colors.inputError,
   muted: colors.hint,
-  softBlue: '#E8F0FE',
-  glow: '#4C8DFF',
+  softBlue: colors.softBlue,
+  glow: colors.glow,
 };
 
 /** The empty query shows the whole list at once. */

@@ -374,7 +374,7 @@ const _QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMotion }
 });
 _QuoteTile.displayName = 'QuoteTile';
 
-const _ripple = { color: 'rgba(11, 79, 216, 0.12)' };
+const _ripple = { color: colors.ripple };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },

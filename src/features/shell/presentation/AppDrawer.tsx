@@ -13,7 +13,7 @@ import { Routes } from '../../../core/router/routes';
 import { UnreadBadge } from '../../../core/state/UnreadBadge';
 import { useBlocState } from '../../../core/state/useBlocState';
 import { AppTextButton } from '../../../core/theme/AppInputs';
-import { mono, sans } from '../../../core/theme/AppTheme';
+import { colors, mono, sans } from '../../../core/theme/AppTheme';
 import { useReduceMotion } from '../../../core/theme/useReduceMotion';
 import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
 import { AuthLoggedOut } from '../../auth/presentation/AuthBloc';
@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   avatarText: { ...sans(20, 700, shellColors.selected), lineHeight: 26 },
-  name: { ...sans(18, 700, '#FFFFFF'), alignSelf: 'stretch' },
+  name: { ...sans(18, 700, colors.onPrimary), alignSelf: 'stretch' },
   accountLine: { ...mono(13, shellColors.headerSoft, 500), marginTop: 4 },
   serverLine: { ...sans(13, 400, shellColors.headerSoft), marginTop: 2 },
   list: { flex: 1 },
@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...sans(12, 700, '#FFFFFF'), fontVariant: ['tabular-nums'], lineHeight: 16 },
+  badgeText: { ...sans(12, 700, colors.onPrimary), fontVariant: ['tabular-nums'], lineHeight: 16 },
   dialog: { backgroundColor: shellColors.surface },
   dialogTitle: sans(20, 700),
   dialogText: sans(15, 400),
