@@ -24,6 +24,10 @@ const pureModules = [
   'src/features/*/presentation/*Cubit.ts',
 ];
 
+// A hex colour inside a string: #RGB, #RGBA, #RRGGBB or #RRGGBBAA (not an HTML entity such as &#160;).
+const hexColour = '/(^|[^&\\w])#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b/';
+const hexMessage = 'Name the colour in src/core/theme/AppTheme.ts and use it from there.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -41,6 +45,18 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/test/**'], message: 'App code must not import test helpers.' }] },
+      ],
+    },
+  },
+  {
+    // Colours live in one table (src/core/theme); everything else names them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${hexColour}]`, message: hexMessage },
+        { selector: `TemplateElement[value.raw=${hexColour}]`, message: hexMessage },
       ],
     },
   },

@@ -4,23 +4,76 @@ import type { TextStyle } from 'react-native';
 
 import { seedScheme, tint } from './seedScheme';
 
-/** The colours that carry meaning across the app; screens use these names, never hex values. */
+// Values written once here and named twice below.
+const _white = '#FFFFFF';
+const _red = '#B42318';
+const _cyan = '#22C7F2';
+const _gold = '#F2B200';
+
+/** The colours that carry meaning across the app; screens and feature palettes use these names, never hex values. */
 export const colors = Object.freeze({
   /** Brand blue: seed, primary, focused input border, filled and text buttons. */
   primary: '#0B4FD8',
   /** Body and display text, app bar foreground, `mono` default. */
   ink: '#0A1B4D',
   /** Surface, page and app bar background. */
-  surface: '#FFFFFF',
-  onPrimary: '#FFFFFF',
+  surface: _white,
+  onPrimary: _white,
   inputBorder: '#B9C4DD',
-  inputError: '#B42318',
+  inputError: _red,
   hint: '#7A87A8',
   /** Secondary texts: labels, hints, times, unselected tabs, closed symbols. */
   secondary: '#4B5B85',
   divider: '#E6EBF5',
   /** Deep navy of the start screen and the start-up background. */
   navy: '#061E5C',
+  /** Lighter end of the navy gradients. */
+  royal: '#0A3A9E',
+
+  /** Destructive actions and their confirmations. */
+  danger: _red,
+  /** Rises of money: positive profit, open markets. */
+  gain: '#15803D',
+  /** Falls of money: negative profit, short side, sell prices. */
+  loss: '#C2410C',
+  /** Light blue-grey behind cards and header bars. */
+  tint: '#F3F6FB',
+  /** Borders of cards and bars. */
+  border: '#D5DCEA',
+  /** Press feedback on rows and tiles: brand blue, faint. */
+  ripple: 'rgba(11, 79, 216, 0.12)',
+  /** Press feedback on the larger cards: fainter still. */
+  rippleSoft: 'rgba(11, 79, 216, 0.08)',
+  /** Muted grey text of a notice outside the themed screens. */
+  mutedText: '#5B6474',
+  /** Strip behind an informational banner. */
+  infoTint: '#E3EDFF',
+  /** Box behind a notice. */
+  noticeTint: '#EAF1FF',
+  /** Box behind an empty or error state. */
+  emptyTint: '#F4F7FC',
+  /** Row of something not yet read. */
+  unreadTint: '#F7FAFF',
+  /** Circle behind a reassuring icon (all caught up). */
+  accentCircle: '#E8EFFD',
+  /** Circle behind a neutral icon (unavailable). */
+  neutralCircle: '#EEF1F6',
+  /** Soft blue of a selected or highlighted chip. */
+  softBlue: '#E8F0FE',
+  /** Avatar circle fill. */
+  avatarFill: '#DCE7FF',
+  /** Brand cyan: the start screen's ring and the broker search halo. */
+  cyan: _cyan,
+  /** Brand gold: badges and the end of the start-up progress bar. */
+  gold: _gold,
+  /** Bright blue glow behind the broker search. */
+  glow: '#4C8DFF',
+  /** Light cyan of the start screen's glow. */
+  glowCyan: '#78DCFF',
+  /** Light cyan of the start screen's sparkle. */
+  sparkle: '#7FE3FF',
+  /** Plain white of light effects drawn over dark backgrounds. */
+  white: _white,
 });
 
 type Weight = 400 | 500 | 600 | 700;

@@ -7,7 +7,7 @@ import { useReduceMotion } from '../theme/useReduceMotion';
 /** One sweep of the lighter band. */
 export const shimmerPeriodMs = 1300;
 const _base = colors.divider; // #E6EBF5
-const _highlight = '#F3F6FB';
+const _highlight = colors.tint;
 const _rowCount = 9;
 const _inset = 16;
 

@@ -2,6 +2,8 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
+
+import { colors } from '../../core/theme/AppTheme';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -25,7 +27,7 @@ interface _SourceState {
 export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(function PlatformWebView(props, ref) {
   const {
     javaScriptEnabled = true,
-    backgroundColor = '#FFFFFF',
+    backgroundColor = colors.surface,
     scriptChannel,
     scriptDialogs,
     dropConsoleMessages = false,

@@ -1,6 +1,7 @@
 // The contract of the app's web view; platforms without an embedded browser get this fallback (see *.native.tsx, *.web.tsx).
 import { forwardRef, useImperativeHandle } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../core/theme/AppTheme';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewTypes';
 
 export type * from './webViewTypes';
@@ -31,6 +32,6 @@ export function WebViewUnavailable({ testID }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
-  text: { color: '#5B6474', textAlign: 'center' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface, padding: 24 },
+  text: { color: colors.mutedText, textAlign: 'center' },
 });

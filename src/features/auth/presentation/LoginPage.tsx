@@ -1,19 +1,6 @@
 import { useRouter } from 'expo-router';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Image,
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +13,6 @@ import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { PrefsStore } from '../../../core/storage/PrefsStore';
 import { AppFilledButton, AppTextButton, AppTextInput } from '../../../core/theme/AppInputs';
 import { AppTheme, colors, sans } from '../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../core/theme/useReduceMotion';
 import { AuthRepository } from '../data/AuthRepository';
 import { AuthLoggedIn } from './AuthBloc';
 import { useAuthBloc } from './AuthBlocProvider';
@@ -41,28 +27,15 @@ import {
   validateAccountId,
   validatePassword,
 } from './LoginBloc';
+import { BrokerCard } from './components/BrokerCard';
+import { PanningArt } from './components/PanningArt';
+import { PressScale } from './components/PressScale';
+import { RememberMe } from './components/RememberMe';
+import { loginColors } from './loginColors';
 import { LoginServerField } from './LoginServerField';
+import { useKeyboardOpen } from './useKeyboardOpen';
+import { useSheetTop } from './useSheetTop';
 import { iconButtonTarget } from '../../../core/ui/touchTarget';
-
-const appIcon = require('../../../../assets/images/app_icon.jpg');
-const splashArt = require('../../../../assets/images/splash_art.jpg');
-const artAspect = 1080 / 1920;
-
-// Transforms and opacity run natively on the device; the web preview animates in JavaScript.
-const nativeDriver = Platform.OS !== 'web';
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-
-const palette = {
-  navy: colors.navy,
-  accent: colors.primary,
-  error: colors.inputError,
-  boxBorder: '#7A87A8',
-  muted: colors.hint,
-  cardTint: '#F3F6FB',
-  cardBorder: '#D5DCEA',
-};
-
-const defaultBrokerName = 'Corvane LTD';
 
 const LoginBlocContext = createContext<LoginBloc | null>(null);
 
@@ -92,7 +65,7 @@ interface FieldErrors {
 
 const noErrors: FieldErrors = { id: null, password: null, server: null };
 
-// File-private views: the underscore binding keeps them private, the inner name marks them as components.
+// File-private view: the underscore binding keeps it private, the inner name marks it as a component.
 const _LoginView = function LoginView() {
   const bloc = useLoginBloc();
   const authBloc = useAuthBloc();
@@ -146,7 +119,7 @@ const _LoginView = function LoginView() {
 
   return (
     <View style={styles.page} ref={pageView}>
-      <_PanningArt width={window.width} height={bandHeight} />
+      <PanningArt width={window.width} height={bandHeight} />
       <Animated.View testID="login_sheet" style={[styles.sheet, { top: sheetTop, paddingBottom: keyboardOverlap }]}>
         <ScrollView
           style={styles.scroll}
@@ -161,7 +134,7 @@ const _LoginView = function LoginView() {
               Log in
             </Text>
             <Text style={styles.subtitle}>Use your Corvane trading account.</Text>
-            <_BrokerCard onChange={() => router.replace(Routes.findBroker)} />
+            <BrokerCard onChange={() => router.replace(Routes.findBroker)} />
 
             <Text style={styles.label}>Account ID</Text>
             <AppTextInput
@@ -234,13 +207,13 @@ const _LoginView = function LoginView() {
             <LoginServerField testID="login_server_field" value={state.server} disabled={submitting} error={errors.server} onChange={changeServer} />
 
             <View style={styles.row}>
-              <_RememberMe value={state.remember} onTap={() => void bloc.add(new LoginRememberToggled())} />
+              <RememberMe value={state.remember} onTap={() => void bloc.add(new LoginRememberToggled())} />
               <AppTextButton onPress={() => router.push(Routes.forgotPassword)}>Forgot password?</AppTextButton>
             </View>
 
             {showError ? (
               <View testID="login_error" style={styles.errorRow} accessibilityLiveRegion="polite" accessibilityRole="alert">
-                <Icon source="alert-circle-outline" size={20} color={palette.error} />
+                <Icon source="alert-circle-outline" size={20} color={loginColors.error} />
                 <Text style={styles.errorText}>{state.error}</Text>
               </View>
             ) : null}
@@ -248,7 +221,7 @@ const _LoginView = function LoginView() {
 
           <View style={styles.flex} />
 
-          <_PressScale enabled={!submitting}>
+          <PressScale enabled={!submitting}>
             <AppFilledButton
               testID="login_submit"
               onPress={_submit}
@@ -258,194 +231,15 @@ const _LoginView = function LoginView() {
             >
               {submitting ? <ActivityIndicator testID="login_progress" size={22} color={colors.onPrimary} /> : 'Log in'}
             </AppFilledButton>
-          </_PressScale>
+          </PressScale>
         </ScrollView>
       </Animated.View>
     </View>
   );
 };
 
-/** The chosen broker with the way back to the broker search. */
-const _BrokerCard = function BrokerCard({ onChange }: { onChange(): void }) {
-  const name = sl.get(PrefsStore).brokerName ?? defaultBrokerName;
-  return (
-    <View testID="login_broker_card" style={styles.brokerCard}>
-      <Image source={appIcon} style={styles.brokerIcon} accessibilityIgnoresInvertColors />
-      <View style={styles.brokerText}>
-        <Text style={styles.brokerCaption}>Broker</Text>
-        <Text style={styles.brokerName} numberOfLines={1}>
-          {name}
-        </Text>
-      </View>
-      <AppTextButton testID="login_change_broker" onPress={onChange}>
-        Change
-      </AppTextButton>
-    </View>
-  );
-};
-
-/** A small rounded check box with its text: one tap target, one accessible check box. */
-const _RememberMe = function RememberMe({ value, onTap }: { value: boolean; onTap(): void }) {
-  const reduceMotion = useReduceMotion();
-  const [ticked] = useState(() => new Animated.Value(value ? 1 : 0));
-  useEffect(() => {
-    if (reduceMotion) {
-      ticked.setValue(value ? 1 : 0);
-      return;
-    }
-    const animation = Animated.timing(ticked, { toValue: value ? 1 : 0, duration: 120, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [ticked, value, reduceMotion]);
-  const backgroundColor = ticked.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, palette.accent] });
-  const borderColor = ticked.interpolate({ inputRange: [0, 1], outputRange: [palette.boxBorder, palette.accent] });
-  return (
-    <Pressable
-      accessible
-      accessibilityRole="checkbox"
-      accessibilityLabel="Remember me"
-      aria-checked={value}
-      onPress={onTap}
-      hitSlop={6}
-      style={styles.remember}
-    >
-      <Animated.View testID="login_remember_box" style={[styles.checkBox, { backgroundColor, borderColor }]}>
-        {value ? <Icon source="check" size={15} color={colors.onPrimary} /> : null}
-      </Animated.View>
-      <Text style={styles.rememberText}>Remember me</Text>
-    </Pressable>
-  );
-};
-
-/** Draws its child at 0.97 while a pointer is down on it (when enabled); the child's taps are untouched. */
-const _PressScale = function PressScale({ enabled, children }: { enabled: boolean; children: ReactNode }) {
-  const reduceMotion = useReduceMotion();
-  const [pressed, setPressed] = useState(false);
-  const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const target = pressed ? 0.97 : 1;
-    if (reduceMotion) {
-      scale.setValue(target);
-      return;
-    }
-    // A 120 ms scale of one button is cheap on the JavaScript side.
-    const animation = Animated.timing(scale, { toValue: target, duration: 120, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [scale, pressed, reduceMotion]);
-  return (
-    <Animated.View
-      testID="login_press_scale"
-      onTouchStart={() => setPressed(enabled)}
-      onTouchEnd={() => setPressed(false)}
-      onTouchCancel={() => setPressed(false)}
-      style={{ transform: [{ scale }] }}
-    >
-      {children}
-    </Animated.View>
-  );
-};
-
-// The pan's eased progress, sampled so it can run on the native driver.
-const _panSamples = Array.from({ length: 17 }, (_, i) => i / 16);
-const _panEased = _panSamples.map((v) => easeInOut(v));
-const _panPeriodMs = 7000;
-
-/** The brand picture across the top, slowly zooming and drifting back and forth; still under reduced motion. */
-const _PanningArt = function PanningArt({ width, height }: { width: number; height: number }) {
-  const reduceMotion = useReduceMotion();
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (reduceMotion) {
-      // Stops where it is.
-      progress.stopAnimation();
-      return;
-    }
-    let running: Animated.CompositeAnimation | null = null;
-    let cancelled = false;
-    let at = 0;
-    const listener = progress.addListener(({ value }) => (at = value));
-    const leg = (to: number) => {
-      running = Animated.timing(progress, {
-        toValue: to,
-        duration: Math.max(1, Math.round(_panPeriodMs * Math.abs(to - at))),
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-        isInteraction: false,
-      });
-      running.start(({ finished }) => {
-        if (!finished || cancelled) return;
-        at = to;
-        leg(to === 1 ? 0 : 1);
-      });
-    };
-    // Forward first, from wherever it stopped.
-    progress.stopAnimation((value) => {
-      at = value;
-      if (!cancelled) leg(1);
-    });
-    return () => {
-      cancelled = true;
-      running?.stop();
-      progress.removeListener(listener);
-    };
-  }, [progress, reduceMotion]);
-
-  // Cover the band, aligned at (0, -0.04): centred, a little above the middle.
-  const cover = Math.max(width / 1080, height / 1920);
-  const artWidth = 1080 * cover;
-  const artHeight = artWidth / artAspect;
-  const left = (width - artWidth) / 2;
-  const top = ((height - artHeight) * (1 - 0.04)) / 2;
-  const scale = progress.interpolate({ inputRange: _panSamples, outputRange: _panEased.map((t) => 1.08 + 0.06 * t) });
-  const translateX = progress.interpolate({ inputRange: _panSamples, outputRange: _panEased.map((t) => -8 * t) });
-
-  return (
-    <View testID="login_art" style={[styles.band, { height }]} accessible={false} importantForAccessibility="no-hide-descendants">
-      <Animated.Image
-        source={splashArt}
-        resizeMode="cover"
-        style={{ position: 'absolute', left, top, width: artWidth, height: artHeight, transform: [{ translateX }, { scale }] }}
-      />
-    </View>
-  );
-};
-
-/** Whether the on-screen keyboard covers part of the screen. */
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setOpen((e?.endCoordinates?.height ?? 0) > 0));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return open;
-}
-
-/** The sheet's top edge, moving to `target` in 220 ms (ease-out cubic), at once under reduced motion. */
-function useSheetTop(target: number): Animated.Value {
-  const reduceMotion = useReduceMotion();
-  const [top] = useState(() => new Animated.Value(target));
-  useEffect(() => {
-    if (reduceMotion) {
-      top.stopAnimation();
-      top.setValue(target);
-      return;
-    }
-    const animation = Animated.timing(top, { toValue: target, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [top, target, reduceMotion]);
-  return top;
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.navy },
-  band: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: loginColors.navy },
   sheet: {
     position: 'absolute',
     left: 0,
@@ -461,34 +255,15 @@ const styles = StyleSheet.create({
   form: {},
   flex: { flexGrow: 1, minHeight: 20 },
   title: { ...sans(28, 700), marginBottom: 4 },
-  subtitle: { ...sans(15, 400, palette.muted), marginBottom: 18 },
-  brokerCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    paddingRight: 4,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.cardBorder,
-    backgroundColor: palette.cardTint,
-    marginBottom: 20,
-  },
-  brokerIcon: { width: 40, height: 40, borderRadius: 10 },
-  brokerText: { flex: 1 },
-  brokerCaption: sans(12, 500, palette.muted),
-  brokerName: sans(16, 700),
+  subtitle: { ...sans(15, 400, loginColors.muted), marginBottom: 18 },
   label: { ...sans(14, 600), marginBottom: 6 },
-  helper: { ...sans(12, 400, palette.muted), paddingHorizontal: 14, marginBottom: 8 },
-  fieldError: { ...sans(12, 400, palette.error), paddingHorizontal: 14, marginBottom: 8 },
+  helper: { ...sans(12, 400, loginColors.muted), paddingHorizontal: 14, marginBottom: 8 },
+  fieldError: { ...sans(12, 400, loginColors.error), paddingHorizontal: 14, marginBottom: 8 },
   gap: { height: 14 },
   passwordContent: { paddingRight: 52 },
   eye: { position: 'absolute', right: 2, top: 0, bottom: 0, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
-  remember: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
-  checkBox: { width: 20, height: 20, borderRadius: 6, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  rememberText: sans(15, 500),
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  errorText: { flex: 1, ...sans(14, 500, palette.error) },
+  errorText: { flex: 1, ...sans(14, 500, loginColors.error) },
   submitBusy: { backgroundColor: AppTheme.components.filledButton.backgroundColor, opacity: 0.85 },
 });

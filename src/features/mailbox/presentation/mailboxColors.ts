@@ -6,7 +6,7 @@ export const mailboxColors = Object.freeze({
   accent: colors.primary,
   /** Unselected tabs and secondary texts. */
   secondary: colors.secondary,
-  unreadRow: '#F7FAFF',
+  unreadRow: colors.unreadTint,
   readRow: colors.surface,
   /** The hollow ring of a read message. */
   readRing: colors.hint,
@@ -14,7 +14,7 @@ export const mailboxColors = Object.freeze({
   placeholder: colors.divider,
   divider: colors.divider,
   /** The circle behind the empty view's check mark. */
-  caughtUpCircle: '#E8EFFD',
+  caughtUpCircle: colors.accentCircle,
   /** The circle behind the unavailable view's mail icon. */
-  unavailableCircle: '#EEF1F6',
+  unavailableCircle: colors.neutralCircle,
 });

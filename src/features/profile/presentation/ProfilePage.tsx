@@ -15,8 +15,8 @@ import { refreshCurrentAccount } from './refreshCurrentAccount';
 
 const _secondary = colors.secondary;
 const _accent = colors.primary;
-const _gold = '#F2B200';
-const _avatarFill = '#DCE7FF';
+const _gold = colors.gold;
+const _avatarFill = colors.avatarFill;
 
 /**
  * The signed-in account, read-only, as the app's `AuthBloc` holds it; pulling

@@ -3,15 +3,15 @@ import { colors } from '../../../core/theme/AppTheme';
 /** The colours that carry meaning on the quotes screen. */
 export const quoteColors = Object.freeze({
   /** Sell price text; flash colour of a fall. */
-  fall: '#C2410C',
+  fall: colors.loss,
   /** Buy price text; flash colour of a rise. */
-  rise: '#0B4FD8',
+  rise: colors.primary,
   /** Status text of an open symbol. */
-  open: '#15803D',
+  open: colors.gain,
   /** Status text of a closed symbol; column labels. */
   closed: colors.secondary,
   /** Column header bar. */
-  headerTint: '#F3F6FB',
+  headerTint: colors.tint,
   /** Stale banner strip. */
-  staleTint: '#E3EDFF',
+  staleTint: colors.infoTint,
 });

@@ -6,16 +6,16 @@ export const shellColors = Object.freeze({
   /** Selected bar entry, accent circles and the count pill. */
   selected: colors.primary,
   unselected: colors.secondary,
-  barBorder: '#D5DCEA',
-  ripple: 'rgba(11, 79, 216, 0.12)',
+  barBorder: colors.border,
+  ripple: colors.ripple,
   /** Dims the page outside an open drawer: navy at half opacity. */
   scrim: 'rgba(6, 30, 92, 0.5)',
   ink: colors.ink,
-  danger: '#B42318',
-  gold: '#F2B200',
-  avatar: '#DCE7FF',
+  danger: colors.danger,
+  gold: colors.gold,
+  avatar: colors.avatarFill,
   gradientStart: colors.navy,
-  gradientEnd: '#0A3A9E',
+  gradientEnd: colors.royal,
   headerSoft: 'rgba(255, 255, 255, 0.78)',
   divider: colors.divider,
 });

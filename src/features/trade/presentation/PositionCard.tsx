@@ -39,7 +39,7 @@ export function PositionCard({ position, currency, onOpen, onEdit }: PositionCar
     <View style={styles.card} testID={`position_${position.id}`}>
       <Pressable
         onPress={onOpen}
-        android_ripple={{ color: 'rgba(11, 79, 216, 0.08)' }}
+        android_ripple={{ color: colors.rippleSoft }}
         accessibilityRole="button"
         style={styles.open}
         testID={`open_position_${position.id}`}

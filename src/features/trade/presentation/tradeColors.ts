@@ -4,14 +4,14 @@ import { colors } from '../../../core/theme/AppTheme';
 export const tradeColors = Object.freeze({
   long: colors.primary,
   /** Short side and negative profit. */
-  short: '#C2410C',
-  loss: '#C2410C',
-  gain: '#15803D',
+  short: colors.loss,
+  loss: colors.loss,
+  gain: colors.gain,
   /** Zero profit and the secondary texts: labels, hints, the empty box. */
   secondary: colors.secondary,
-  notice: '#EAF1FF',
+  notice: colors.noticeTint,
   /** Tint behind the empty and error boxes. */
-  emptyBox: '#F4F7FC',
+  emptyBox: colors.emptyTint,
   border: colors.divider,
   formError: colors.inputError,
 });

@@ -1,0 +1,12 @@
+import { colors } from '../../../core/theme/AppTheme';
+
+/** The colours of the login screen. */
+export const loginColors = Object.freeze({
+  navy: colors.navy,
+  accent: colors.primary,
+  error: colors.inputError,
+  boxBorder: colors.hint,
+  muted: colors.hint,
+  cardTint: colors.tint,
+  cardBorder: colors.border,
+});

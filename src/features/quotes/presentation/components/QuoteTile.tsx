@@ -1,0 +1,118 @@
+import { Profiler, memo, useCallback, useContext, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBlocSelector } from '../../../../core/state/useBlocSelector';
+import { colors, sans } from '../../../../core/theme/AppTheme';
+import { QuoteRow } from '../../domain/QuoteRow';
+import { lastMoveHint } from '../../domain/moveHint';
+import { priceCellPadding, usePriceCell } from '../PriceCell';
+import { QuoteTick, QuotesBloc, TickDirection } from '../QuotesBloc';
+import type { QuotesState } from '../QuotesBloc';
+import { quoteColors } from '../quoteColors';
+import { TileRenderProbe } from '../tileRenderProbe';
+import { quotesHorizontalInset as _horizontalInset } from './quotesLayout';
+
+interface _QuoteTileProps {
+  readonly bloc: QuotesBloc;
+  /** The row's place in the state's rows. */
+  readonly index: number;
+  readonly onOpen: (symbol: string) => void;
+  readonly reduceMotion: boolean;
+}
+
+// Stands in for a row that has just left the state, so the tile's hooks run as always before it draws nothing.
+const _noRow = new QuoteRow('', '\u2014', '\u2014', '', '');
+
+/** A tile's part of the state: its row and that row's tick (both kept as the same objects while unchanged). */
+function _tileOf(state: QuotesState, index: number): readonly [QuoteRow | undefined, QuoteTick] {
+  const row = state.rows[index];
+  return [row, row === undefined ? QuoteTick.none : state.tickFor(row.symbol)];
+}
+
+/**
+ * One symbol: name and market status on the left, sell and buy prices on the
+ * right; one button for assistive technology. A changed price redraws the tile,
+ * its button and the changed cells' box and text; the name column is kept.
+ * Price moves are not announced (no live region): the hint carries the last one.
+ */
+export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMotion }: _QuoteTileProps) {
+  const select = useCallback((state: QuotesState) => _tileOf(state, index), [index]);
+  const [found, tick] = useBlocSelector(bloc, select);
+  // A row gone from the state is about to leave the list with its key.
+  const row = found ?? _noRow;
+  const probe = useContext(TileRenderProbe);
+  const { symbol, bid, ask, isOpen } = row;
+  const status = row.displayStatus;
+  const onPress = useCallback(() => onOpen(symbol), [onOpen, symbol]);
+  const name = useMemo(
+    () => (
+      <View style={styles.symbolColumn} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Text style={styles.symbol} numberOfLines={1}>
+          {symbol}
+        </Text>
+        <Text style={isOpen ? styles.statusOpen : styles.statusClosed} numberOfLines={1}>
+          {status}
+        </Text>
+      </View>
+    ),
+    [symbol, status, isOpen],
+  );
+  const sell = usePriceCell({ text: bid, direction: tick.bid, color: quoteColors.fall, reduceMotion, testID: `quote_${symbol}_sell` });
+  const buy = usePriceCell({ text: ask, direction: tick.ask, color: quoteColors.rise, reduceMotion, testID: `quote_${symbol}_buy` });
+  // The last move of each side outlives the load that brought it (a later load without a move has no direction).
+  // (Kept as state from the previous render, the way React adjusts state to new props.)
+  const [lastMove, setLastMove] = useState(QuoteTick.none);
+  const moved = QuoteTick.of(tick.bid === TickDirection.none ? lastMove.bid : tick.bid, tick.ask === TickDirection.none ? lastMove.ask : tick.ask);
+  if (moved !== lastMove) setLastMove(moved);
+  const hint = lastMoveHint(moved.bid, moved.ask);
+  const label = `${symbol}, ${status}, Sell ${bid}, Buy ${ask}`;
+  // The same element while nothing on it changed (a load that ends a move's flash), so the button is left alone.
+  const tile = useMemo(
+    () => (
+      <Pressable
+        style={styles.tile}
+        onPress={onPress}
+        android_ripple={_ripple}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={hint ?? undefined}
+        testID={`quote_${symbol}`}
+      >
+        {name}
+        {sell}
+        {buy}
+      </Pressable>
+    ),
+    [onPress, label, hint, symbol, name, sell, buy],
+  );
+  if (found === undefined) return null;
+  return probe === null ? (
+    tile
+  ) : (
+    <Profiler id={symbol} onRender={probe}>
+      {tile}
+    </Profiler>
+  );
+});
+QuoteTile.displayName = 'QuoteTile';
+
+const _ripple = { color: colors.ripple };
+
+const styles = StyleSheet.create({
+  tile: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+    backgroundColor: colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingLeft: _horizontalInset,
+    paddingRight: _horizontalInset - priceCellPadding,
+    paddingVertical: 10,
+  },
+  symbolColumn: { flex: 1, minWidth: 0 },
+  symbol: sans(16, 700),
+  statusOpen: { ...sans(11, 700, quoteColors.open), letterSpacing: 0.6, marginTop: 2 },
+  statusClosed: { ...sans(11, 700, quoteColors.closed), letterSpacing: 0.6, marginTop: 2 },
+});

@@ -1,0 +1,87 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useBlocSelector } from '../../../../core/state/useBlocSelector';
+import { colors } from '../../../../core/theme/AppTheme';
+import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
+import { QuoteRow } from '../../domain/QuoteRow';
+import { QuotesBloc, QuotesRetried } from '../QuotesBloc';
+import type { QuotesState } from '../QuotesBloc';
+import { QuoteColumnHeader } from './QuoteColumnHeader';
+import { QuoteRows } from './QuoteRows';
+import { QuotesStaleBanner } from './QuotesStaleBanner';
+
+// Pull-to-refresh: where the indicator settles below the list's top edge.
+const _refreshDisplacement = 40;
+
+/** A key per row: the symbol, with a running number for a repeated symbol so keys stay unique. */
+function _keys(rows: readonly QuoteRow[]): readonly string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const count = (seen.get(row.symbol) ?? 0) + 1;
+    seen.set(row.symbol, count);
+    return count === 1 ? row.symbol : `${row.symbol}\u0000${count}`;
+  });
+}
+
+interface _QuotesListProps {
+  readonly bloc: QuotesBloc;
+  readonly onOpen: (symbol: string) => void;
+}
+
+const _keysOf = (state: QuotesState) => _keys(state.rows);
+const _staleOf = (state: QuotesState) => state.stale;
+
+/** The loaded list: column labels, the stale banner while polls fail, and the rows with pull-to-refresh. */
+export const QuotesList = memo(function QuotesList({ bloc, onOpen }: _QuotesListProps) {
+  const stale = useBlocSelector(bloc, _staleOf);
+  // The same array while the symbols stay in their places, so a poll that only moves prices
+  // leaves the list alone: each tile follows its own row (see QuoteTile).
+  const keys = useBlocSelector(bloc, _keysOf);
+  // Read once for the whole list rather than by every price cell.
+  const reduceMotion = useReduceMotion();
+
+  // The indicator stays until the load that serves the pull has ended, whatever its outcome.
+  const [refreshing, setRefreshing] = useState(false);
+  const pulls = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onRefresh = useCallback(() => {
+    const pull = ++pulls.current;
+    setRefreshing(true);
+    const end = () => {
+      if (mounted.current && pulls.current === pull) setRefreshing(false);
+    };
+    bloc.add(new QuotesRetried()).then(end, end);
+  }, [bloc]);
+
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        progressViewOffset={_refreshDisplacement}
+        colors={[colors.primary]}
+        tintColor={colors.primary}
+      />
+    ),
+    [refreshing, onRefresh],
+  );
+
+  return (
+    <View style={styles.body}>
+      <QuoteColumnHeader />
+      {stale ? <QuotesStaleBanner lastGoodLoad={bloc.lastGoodLoad} /> : null}
+      <QuoteRows bloc={bloc} keys={keys} onOpen={onOpen} reduceMotion={reduceMotion} refreshControl={refreshControl} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+/** Space between the screen's edges and the list's columns. */
+export const quotesHorizontalInset = 16;

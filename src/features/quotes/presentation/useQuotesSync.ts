@@ -1,0 +1,51 @@
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+
+import { QuotesBloc, QuotesPaused, QuotesResumed } from './QuotesBloc';
+
+/** The app counts as in the foreground also while a system dialog covers it. */
+function _isActive(state: AppStateStatus): boolean {
+  return state === 'active' || state === 'inactive';
+}
+
+/**
+ * Pauses polling while the tab is hidden or the app is in the background and
+ * resumes it when both are back. The first decision of an active page sends
+ * nothing: the holder polls from its start.
+ */
+export function useQuotesSync(bloc: QuotesBloc): void {
+  const focused = useIsFocused();
+  const appActive = useRef(true);
+  const visible = useRef(focused);
+  const lastActive = useRef<boolean | null>(null);
+  const syncedBloc = useRef(bloc);
+
+  const sync = useCallback(() => {
+    if (syncedBloc.current !== bloc) {
+      // A new holder starts polling on its own, like a new page.
+      syncedBloc.current = bloc;
+      lastActive.current = null;
+    }
+    const active = appActive.current && visible.current;
+    const last = lastActive.current;
+    if (active === last) return;
+    lastActive.current = active;
+    if (last === null && active) return;
+    void bloc.add(active ? new QuotesResumed() : new QuotesPaused());
+  }, [bloc]);
+
+  useEffect(() => {
+    visible.current = focused;
+    sync();
+  }, [focused, sync]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      appActive.current = _isActive(state);
+      sync();
+    });
+    return () => subscription.remove();
+  }, [sync]);
+}
