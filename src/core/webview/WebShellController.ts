@@ -4,8 +4,8 @@
  * page bridge. The view (`WebShell.tsx`) draws its snapshots and forwards the
  * web view's events; everything here runs without React.
  */
-import { isOnline, type ConnectionKind, type Connectivity } from '../../platform/connectivity/Connectivity';
-import type { PlatformWebViewHandle, WebChannelMessage, WebNavigationRequest } from '../../platform/webview/webViewTypes';
+import { isOnline, type ConnectionKind, type Connectivity } from '../network/Connectivity';
+import type { PlatformWebViewHandle, WebChannelMessage, WebNavigationRequest } from './webViewTypes';
 import { BridgeClose, BridgeOpenExternal, BridgeProtocol, BridgeReady, BridgeSessionExpired } from './BridgeProtocol';
 import { parseWebAddress } from './parseWebAddress';
 import type { WebAllowlist } from './WebAllowlist';
