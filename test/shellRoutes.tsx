@@ -6,7 +6,7 @@ import { RootNavigator } from '../src/core/router/RootNavigator';
 import TabStack from '../src/core/router/TabStack';
 import { AppProviders } from '../src/core/theme/AppProviders';
 import type { AuthBloc } from '../src/features/auth/presentation/AuthBloc';
-import { openAppDrawer } from '../src/features/shell/presentation/openAppDrawer';
+import { openAppDrawer } from '../src/core/router/openAppDrawer';
 import { testMetrics } from './render';
 
 export const tabNames = ['quotes', 'chart', 'trade', 'history'] as const;

@@ -15,7 +15,7 @@ import { colors, sans } from '../../../core/theme/AppTheme';
 import { useReduceMotion } from '../../../core/theme/useReduceMotion';
 import { WebSkeleton } from '../../../core/webview/WebSkeleton';
 import { WebStatusView } from '../../../core/webview/WebStatusView';
-import { openAppDrawer } from '../../shell/presentation/openAppDrawer';
+import { openAppDrawer } from '../../../core/router/openAppDrawer';
 import { QuoteRow } from '../domain/QuoteRow';
 import { lastMoveHint } from '../domain/moveHint';
 import { resolveQuotesRepository } from '../quotesInjection';
