@@ -46,7 +46,7 @@ const notPureYet = [
   // A React context for the render-count checks; it leaves the app folders with the shared test fakes.
   'src/features/quotes/presentation/tileRenderProbe.ts',
 ];
-const notPure = [...tests, '**/*.d.ts', '**/use[A-Z]*.ts', ...platformFiles('src/core'), ...platformFiles('src/features'), ...notPureYet];
+const notPure = [...tests, '**/*.d.ts', '**/use[A-Z]*.ts', '**/*.native.ts', '**/*.web.ts', ...platformFiles('src/core'), ...platformFiles('src/features'), ...notPureYet];
 
 const layers = ['data', 'domain', 'presentation'];
 // Another feature is reached through its index.ts only.
