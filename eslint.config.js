@@ -86,6 +86,11 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e/screenshots/*', 'coverage/*'],
   },
+  {
+    // Surfaces re-export their feature's modules: a cycle through an index.ts must not creep in.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
+  },
   // A later block replaces the rule's options of an earlier one, so each block lists every pattern that holds for its files.
   restrict(['src/**/*.ts', 'src/**/*.tsx'], [testHelpers]),
   restrict(['src/core/**/*.ts', 'src/core/**/*.tsx'], [testHelpers, coreBoundary], [...tests, 'src/core/di/**']),

@@ -10,10 +10,12 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 // The config is handed in as a value: ESLint's own loader imports it dynamically, which Jest does not run.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
+const config = require('../eslint.config.js');
+// The cycle rule walks the files on disk and fails on a text for a file that does not exist.
+const eslintOnNewFiles = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }] });
 
 async function restrictedImports(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  const [result] = await eslintOnNewFiles.lintText(code, { filePath: path.join(root, file) });
   return result.messages.filter((message) => message.ruleId === 'no-restricted-imports').map((message) => message.message);
 }
 
