@@ -2,7 +2,7 @@ import { configureDependencies } from './core/di/configureDependencies';
 import { devicePlatform } from './core/di/devicePlatform';
 import type { Platform } from './core/di/Platform';
 import { sl } from './core/di/injector';
-import { AuthBloc, AuthStarted } from './features/auth/presentation/AuthBloc';
+import { AuthBloc, AuthStarted } from './features/auth';
 
 let _started: Promise<void> | null = null;
 

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { RootNavigator } from '../src/core/router/RootNavigator';
 import TabStack from '../src/core/router/TabStack';
 import type { AuthBloc } from '../src/features/auth/presentation/AuthBloc';
-import { openAppDrawer } from '../src/features/shell/presentation/openAppDrawer';
+import { openAppDrawer } from '../src/core/router/openAppDrawer';
 import { appLayout } from './renderApp';
 
 export const tabNames = ['quotes', 'chart', 'trade', 'history'] as const;

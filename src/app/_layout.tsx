@@ -16,7 +16,7 @@ import { RootNavigator } from '../core/router/RootNavigator';
 import { AppProviders } from '../core/theme/AppProviders';
 import { colors } from '../core/theme/AppTheme';
 import { WebDataCleanerHost } from '../core/webview/WebDataCleanerHost';
-import { AuthBloc } from '../features/auth/presentation/AuthBloc';
+import { AuthBloc } from '../features/auth';
 import { main } from '../main';
 
 // The faces the splash draws with: the app shows once these are in.

@@ -1,10 +1,9 @@
-import { AuthRepository, AuthRepositoryImpl } from '../../features/auth/data/AuthRepository';
-import { AuthBloc } from '../../features/auth/presentation/AuthBloc';
-import { registerBrokerDependencies } from '../../features/broker/brokerInjection';
-import { registerChartDependencies } from '../../features/chart/chartInjection';
-import { registerMailboxDependencies } from '../../features/mailbox/mailboxInjection';
-import { registerQuotesDependencies } from '../../features/quotes/quotesInjection';
-import { TerminalSnapshotSource } from '../../features/trade/data/TerminalSnapshotSource';
+import { AuthBloc, AuthRepository, AuthRepositoryImpl } from '../../features/auth';
+import { registerBrokerDependencies } from '../../features/broker';
+import { registerChartDependencies } from '../../features/chart';
+import { registerMailboxDependencies } from '../../features/mailbox';
+import { registerQuotesDependencies } from '../../features/quotes';
+import { TerminalSnapshotSource } from '../../features/trade';
 import { ApiClient } from '../network/ApiClient';
 import { UnreadBadge } from '../state/UnreadBadge';
 import { WebSession } from '../web-session/WebSession';

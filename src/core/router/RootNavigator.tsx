@@ -3,7 +3,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuthBloc } from '../../features/auth/presentation/AuthBlocProvider';
+import { useAuthBloc } from '../../features/auth';
 import { colors } from '../theme/AppTheme';
 import { statusBarIconsFor } from './statusBarStyle';
 import { useRouteGuard } from './useRouteGuard';

@@ -1,19 +1,19 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import type { AuthBloc, AuthState } from '../../features/auth/presentation/AuthBloc';
 import { useBlocSelector } from '../state/useBlocSelector';
 import { redirectFor } from './redirect';
+import type { SignInHolder, SignInState } from './SignInStatus';
 
 /** Redirects in a row after which the guard gives up (a loop would otherwise never end). */
 export const maxRedirects = 5;
 
 /**
- * Applies `redirectFor` to every location reached and on every new `AuthBloc`
- * state. Returns the pending target (null when the location may stay), so the
+ * Applies `redirectFor` to every location reached and on every new state of the
+ * `AuthBloc`. Returns the pending target (null when the location may stay), so the
  * caller can keep the wrong screen covered until the move.
  */
-export function useRouteGuard(authBloc: AuthBloc): string | null {
+export function useRouteGuard(authBloc: SignInHolder): string | null {
   // Only the kind of state decides a redirect: an account refresh redraws nothing here.
   const state = useBlocSelector(authBloc, _whole, _sameKind);
   const pathname = usePathname();
@@ -36,6 +36,6 @@ export function useRouteGuard(authBloc: AuthBloc): string | null {
   return target;
 }
 
-const _whole = (state: AuthState) => state;
+const _whole = (state: SignInState) => state;
 // Signed in, out or not yet known: the class of the state, not the account it carries.
-const _sameKind = (a: AuthState, b: AuthState) => a.constructor === b.constructor;
+const _sameKind = (a: SignInState, b: SignInState) => a.constructor === b.constructor;

@@ -6,8 +6,8 @@ import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import type { AuthBloc } from '../../features/auth/presentation/AuthBloc';
-import { AuthBlocProvider } from '../../features/auth/presentation/AuthBlocProvider';
+import type { AuthBloc } from '../../features/auth';
+import { AuthBlocProvider } from '../../features/auth';
 import { PaperIcon } from '../ui/PaperIcon';
 import { AppTheme } from './AppTheme';
 import { useReduceMotion } from './useReduceMotion';

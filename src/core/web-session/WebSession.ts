@@ -1,8 +1,8 @@
-import type { AuthRepository } from '../../features/auth/data/AuthRepository';
 import { portalHost as defaultPortalHost } from '../config/portal';
 import { ApiException } from '../network/ApiException';
 import { HttpClient, HttpError } from '../network/http/HttpClient';
 import type { FetchFunction, HttpClientDefaults, HttpRequest, HttpResponse } from '../network/http/HttpClient';
+import type { CurrentAccountSource } from './CurrentAccountSource';
 import { newSessionCookieJar, type SessionCookieJar } from './sessionCookieJar';
 
 /**
@@ -148,7 +148,7 @@ const _unexpectedHost = () => new ApiException('server_error', ['Unexpected trad
  * with JSON.
  */
 export class WebSession {
-  private readonly _auth: Pick<AuthRepository, 'currentAccount'>;
+  private readonly _auth: CurrentAccountSource;
   private readonly _clientFactory: () => HttpClient;
   private readonly _origin: string;
   private readonly _hostname: string;
@@ -161,7 +161,7 @@ export class WebSession {
   // Bumped by `reset`: a sign-in that began before it must not store its session.
   private _generation = 0;
 
-  constructor(auth: Pick<AuthRepository, 'currentAccount'>, clientFactory: () => HttpClient, portalHost: string = defaultPortalHost) {
+  constructor(auth: CurrentAccountSource, clientFactory: () => HttpClient, portalHost: string = defaultPortalHost) {
     this._auth = auth;
     this._clientFactory = clientFactory;
     const base = new URL(`https://${portalHost}`);

@@ -1,7 +1,7 @@
 import { sl } from '../../core/di/injector';
 import { ApiClient } from '../../core/network/ApiClient';
 import { WebSession } from '../../core/web-session/WebSession';
-import { AuthBloc, Authenticated, Unauthenticated, type AuthState } from '../auth/presentation/AuthBloc';
+import { AuthBloc, Authenticated, Unauthenticated, type AuthState } from '../auth';
 import { QuotesRepository, QuotesRepositoryImpl } from './data/QuotesRepository';
 
 /** Registers the quotes repository lazily, unless a substitute is already registered. */

@@ -1,6 +1,7 @@
 import { ApiException } from '../../../core/network/ApiException';
 import { Bloc } from '../../../core/state/bloc';
 import { Equatable } from '../../../core/state/Equatable';
+import type { SignInState, SignInStatus } from '../../../core/router/SignInStatus';
 import type { PrefsStore } from '../../../core/storage/PrefsStore';
 import type { AuthRepository } from '../data/AuthRepository';
 import { TradingAccount } from '../domain/TradingAccount';
@@ -47,10 +48,17 @@ export class AuthLoggedOut extends AuthEvent {
 
 // ---- States ----
 
-export abstract class AuthState extends Equatable {}
+export abstract class AuthState extends Equatable implements SignInState {
+  /** What the sign-in guard reads; not part of the value. */
+  abstract get signInStatus(): SignInStatus;
+}
 
 /** The start-up check has not finished. */
 export class AuthUnknown extends AuthState {
+  get signInStatus(): SignInStatus {
+    return 'unknown';
+  }
+
   get props(): readonly unknown[] {
     return [];
   }
@@ -62,6 +70,10 @@ export class Authenticated extends AuthState {
     super();
   }
 
+  get signInStatus(): SignInStatus {
+    return 'signedIn';
+  }
+
   get props(): readonly unknown[] {
     return [this.account];
   }
@@ -69,6 +81,10 @@ export class Authenticated extends AuthState {
 
 /** No usable session. */
 export class Unauthenticated extends AuthState {
+  get signInStatus(): SignInStatus {
+    return 'signedOut';
+  }
+
   get props(): readonly unknown[] {
     return [];
   }

@@ -3,7 +3,7 @@ import { Cubit } from '../../../core/state/bloc';
 import { Equatable } from '../../../core/state/Equatable';
 import { parseWebAddress } from '../../../core/webview/parseWebAddress';
 import { WebPageLink } from '../../../core/webview/WebPageLink';
-import type { TradingAccount } from '../../auth/domain/TradingAccount';
+import type { TradingAccount } from '../../auth';
 import type { HistoryWebPolicy } from '../domain/HistoryWebPolicy';
 import { historyCleanupScript } from '../domain/historyCleanupScript';
 import { historyTexts } from './historyTexts';

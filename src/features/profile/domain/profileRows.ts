@@ -1,5 +1,5 @@
-import type { TradingAccount } from '../../auth/domain/TradingAccount';
-import { formatMt5Money } from '../../trade/domain/format';
+import type { TradingAccount } from '../../auth';
+import { formatMt5Money } from '../../trade';
 
 /** One read-only line of the profile: a label and its value. */
 export interface ProfileRow {

@@ -6,9 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, sans } from '../../../core/theme/AppTheme';
 import { BackHeader } from '../../../core/ui/BackHeader';
-import type { TradingAccount } from '../../auth/domain/TradingAccount';
-import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
-import { useSignedInAccount } from '../../auth/presentation/useSignedInAccount';
+import { type TradingAccount, useAuthBloc, useSignedInAccount } from '../../auth';
 import { AccountRow } from '../../../core/ui/AccountRow';
 import { profileInitials, profileRows } from '../domain/profileRows';
 import { refreshCurrentAccount } from './refreshCurrentAccount';

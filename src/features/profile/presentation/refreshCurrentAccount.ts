@@ -1,7 +1,6 @@
 import { sl } from '../../../core/di/injector';
 import { ApiException } from '../../../core/network/ApiException';
-import { AuthRepository } from '../../auth/data/AuthRepository';
-import { AuthAccountRefreshed, AuthBloc } from '../../auth/presentation/AuthBloc';
+import { AuthAccountRefreshed, AuthBloc, AuthRepository } from '../../auth';
 
 /**
  * Reads the signed-in account afresh and hands it to the app's `AuthBloc`.

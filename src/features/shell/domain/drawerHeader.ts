@@ -1,4 +1,4 @@
-import type { TradingAccount } from '../../auth/domain/TradingAccount';
+import type { TradingAccount } from '../../auth';
 
 /** Who is signed in, as the drawer's header shows it. */
 export interface DrawerHeaderData {

@@ -7,7 +7,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { refreshUnreadBadge } from '../../mailbox/data/MailboxRepository';
+import { linkLaunchers } from '../../../platform/links/linkLaunchers';
+import { refreshUnreadBadge } from '../../mailbox';
 import { Counter } from '../domain/Counter';
 import { DrawerOpenings } from '../domain/DrawerOpenings';
 import { AppDrawer } from './AppDrawer';
@@ -85,7 +86,7 @@ const _DrawerSlot = function DrawerSlot({ state, navigation, replay, onOpened }:
 
   const close = useCallback(() => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }), [navigation, state.key]);
   const isShown = useCallback(() => latest.current === 'open', []);
-  return <AppDrawer replay={replay} openLink={openExternalLink} close={close} isShown={isShown} />;
+  return <AppDrawer replay={replay} openLink={_openLink} close={close} isShown={isShown} />;
 }
 
 /**
@@ -109,6 +110,8 @@ const _Frame = function Frame({ children }: { children: ReactNode }) {
     </View>
   );
 }
+
+const _openLink = (url: string) => openExternalLink(url, linkLaunchers);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: shellColors.surface },

@@ -1,5 +1,5 @@
 import { Routes } from '../../../core/router/routes';
-import { Authenticated, AuthUnknown, type AuthState, Unauthenticated } from '../../auth/presentation/AuthBloc';
+import { Authenticated, AuthUnknown, type AuthState, Unauthenticated } from '../../auth';
 import { exitFadeSeconds, minSplashMs } from '../domain/splashScene';
 
 /** What the splash flow asks of its screen. */

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useReduceMotion } from '../../../core/theme/useReduceMotion';
-import { useAuthBloc } from '../../auth/presentation/AuthBlocProvider';
+import { useAuthBloc } from '../../auth';
 import { exitFadeSeconds } from '../domain/splashScene';
-import { appVersion } from './appVersion';
+import { appVersion } from '../../../platform/app/appVersion';
 import { createSceneClock, startSceneClock, useNativeDriver } from './sceneAnimation';
 import { SplashFlow } from './SplashFlow';
 import { splashBackground, SplashScene } from './SplashScene';

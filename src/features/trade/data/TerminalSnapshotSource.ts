@@ -1,7 +1,6 @@
 import { ApiException } from '../../../core/network/ApiException';
 import type { WebSession } from '../../../core/web-session/WebSession';
-import type { AuthRepository } from '../../auth/data/AuthRepository';
-import type { TradingAccount } from '../../auth/domain/TradingAccount';
+import type { AuthRepository, TradingAccount } from '../../auth';
 import { jsonText, parseTerminalState, TerminalDataUnavailable, type TerminalSnapshot } from '../domain/terminal';
 
 export const terminalStatePath = '/user/trading-accounts/state';

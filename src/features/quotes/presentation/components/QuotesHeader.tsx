@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { colors, sans } from '../../../../core/theme/AppTheme';
-import { openAppDrawer } from '../../../shell/presentation/openAppDrawer';
+import { openAppDrawer } from '../../../../core/router/openAppDrawer';
 import { iconButtonTarget } from '../../../../core/ui/touchTarget';
 
 const _headerHeight = 48;

@@ -1,0 +1,2 @@
+// The broker feature's surface: its registration.
+export { registerBrokerDependencies } from './brokerInjection';

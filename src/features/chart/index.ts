@@ -1,0 +1,2 @@
+// The chart feature's surface: its registration.
+export { registerChartDependencies } from './chartInjection';

@@ -1,0 +1,2 @@
+// The quotes feature's surface: its registration.
+export { registerQuotesDependencies } from './quotesInjection';
