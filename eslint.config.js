@@ -43,8 +43,6 @@ const notPureYet = [
   'src/core/theme/AppTheme.ts',
   // Its default clean-up is bound to the device's cookie store, which its tests replace by module mock.
   'src/core/webview/clearWebViewData.ts',
-  // A React context for the render-count checks; it leaves the app folders with the shared test fakes.
-  'src/features/quotes/presentation/tileRenderProbe.ts',
 ];
 const notPure = [...tests, '**/*.d.ts', '**/use[A-Z]*.ts', '**/*.native.ts', '**/*.web.ts', ...platformFiles('src/core'), ...platformFiles('src/features'), ...notPureYet];
 

@@ -1,4 +1,4 @@
-import { Profiler, memo, useCallback, useContext, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBlocSelector } from '../../../../core/state/useBlocSelector';
@@ -9,7 +9,6 @@ import { priceCellPadding, usePriceCell } from '../PriceCell';
 import { QuoteTick, QuotesBloc, TickDirection } from '../QuotesBloc';
 import type { QuotesState } from '../QuotesBloc';
 import { quoteColors } from '../quoteColors';
-import { TileRenderProbe } from '../tileRenderProbe';
 import { quotesHorizontalInset as _horizontalInset } from './quotesLayout';
 
 interface _QuoteTileProps {
@@ -40,7 +39,6 @@ export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMo
   const [found, tick] = useBlocSelector(bloc, select);
   // A row gone from the state is about to leave the list with its key.
   const row = found ?? _noRow;
-  const probe = useContext(TileRenderProbe);
   const { symbol, bid, ask, isOpen } = row;
   const status = row.displayStatus;
   const onPress = useCallback(() => onOpen(symbol), [onOpen, symbol]);
@@ -87,13 +85,7 @@ export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMo
     [onPress, label, hint, symbol, name, sell, buy],
   );
   if (found === undefined) return null;
-  return probe === null ? (
-    tile
-  ) : (
-    <Profiler id={symbol} onRender={probe}>
-      {tile}
-    </Profiler>
-  );
+  return tile;
 });
 QuoteTile.displayName = 'QuoteTile';
 
