@@ -41,8 +41,6 @@ const pureModules = ['src/core/**/*.ts', 'src/features/*/domain/**/*.ts', 'src/f
 const notPureYet = [
   // Builds Paper's theme from MD3LightTheme; the colour table work splits the palette from it.
   'src/core/theme/AppTheme.ts',
-  // Its default clean-up is bound to the device's cookie store, which its tests replace by module mock.
-  'src/core/webview/clearWebViewData.ts',
 ];
 const notPure = [...tests, '**/*.d.ts', '**/use[A-Z]*.ts', '**/*.native.ts', '**/*.web.ts', ...platformFiles('src/core'), ...platformFiles('src/features'), ...notPureYet];
 

@@ -4,7 +4,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { createDeviceFetch } from '../../platform/http/deviceFetch';
 import { openPreferences } from '../../platform/storage/preferences';
 import { openSecureStore } from '../../platform/storage/secureStore';
-import { clearWebViewData } from '../webview/clearWebViewData';
+import { clearWebViewCookies } from '../../platform/webview/webCookies';
+import { clearWebViewData, webDataPlatform } from '../webview/clearWebViewData';
 import type { Platform } from './Platform';
 
 export function devicePlatform(): Platform {
@@ -13,7 +14,7 @@ export function devicePlatform(): Platform {
     secureStore: openSecureStore(),
     fetch: createDeviceFetch(),
     // Cookies, cache and local storage, through the hidden view of WebDataCleanerHost.
-    clearWebViewData: () => clearWebViewData(),
+    clearWebViewData: () => clearWebViewData(webDataPlatform(clearWebViewCookies)),
     lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   };
 }

@@ -1,6 +1,7 @@
 import { webViewDouble } from '../../../test/mockWebView';
 import { act, render } from '@testing-library/react-native';
-import { clearWebViewData } from './clearWebViewData';
+import { clearWebViewCookies } from '../../platform/webview/webCookies';
+import { clearWebViewData, webDataPlatform } from './clearWebViewData';
 import { forgetWebOrigins, rememberWebOrigin } from './visitedWebOrigins';
 import { WebAllowlist } from './WebAllowlist';
 import { scratchStepTimeoutMs, WebDataCleanerHost } from './WebDataCleanerHost';
@@ -37,7 +38,7 @@ async function flush() {
 test('clears cookies, then cache and local storage through a hidden view on the portal origin, then removes it', async () => {
   const view = render(<WebDataCleanerHost baseUrl={base} />);
   const outcome = { done: false, error: undefined as unknown };
-  clearWebViewData().then(
+  clearWebViewData(webDataPlatform(clearWebViewCookies)).then(
     () => (outcome.done = true),
     (e) => (outcome.error = e),
   );
@@ -68,7 +69,7 @@ test('clears cookies, then cache and local storage through a hidden view on the 
 
 test('a storage failure or a hidden view that never loads reaches the caller', async () => {
   render(<WebDataCleanerHost baseUrl={base} />);
-  const first = clearWebViewData();
+  const first = clearWebViewData(webDataPlatform(clearWebViewCookies));
   const firstResult = first.catch((e: Error) => e.message);
   await flush();
   webViewDouble.latest().pageFinished(base);
@@ -77,7 +78,7 @@ test('a storage failure or a hidden view that never loads reaches the caller', a
   await flush();
   await expect(firstResult).resolves.toBe('The web view storage could not be cleared');
 
-  const second = clearWebViewData().catch((e: Error) => e.message);
+  const second = clearWebViewData(webDataPlatform(clearWebViewCookies)).catch((e: Error) => e.message);
   await flush();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(scratchStepTimeoutMs);
@@ -89,7 +90,7 @@ test('a storage failure or a hidden view that never loads reaches the caller', a
 test('a cookie failure ends the clean-up before any web view is made', async () => {
   mockCookiesFail = true;
   render(<WebDataCleanerHost baseUrl={base} />);
-  const result = clearWebViewData().catch((e: Error) => e.message);
+  const result = clearWebViewData(webDataPlatform(clearWebViewCookies)).catch((e: Error) => e.message);
   await flush();
   await expect(result).resolves.toBe('cookie store unavailable');
   expect(webViewDouble.instances).toHaveLength(0);
@@ -100,7 +101,7 @@ test('each other origin the views showed gets a hidden view of its own, which on
   rememberWebOrigin('https://charts.portal.example:8443/c', (u) => new WebAllowlist(['portal.example:8443']).isAllowed(u));
   render(<WebDataCleanerHost baseUrl={base} />);
   const outcome = { done: false };
-  void clearWebViewData().then(() => (outcome.done = true));
+  void clearWebViewData(webDataPlatform(clearWebViewCookies)).then(() => (outcome.done = true));
   await flush();
   webViewDouble.latest().pageFinished(base);
   await flush();

@@ -1,5 +1,5 @@
 import { portalOrigin } from '../config/portal';
-import { clearWebViewData, defaultWebDataPlatform, type WebDataPlatform } from './clearWebViewData';
+import { clearWebViewData, webDataPlatform, type WebDataPlatform } from './clearWebViewData';
 import { forgetWebOrigins, rememberWebOrigin, visitedWebOrigins } from './visitedWebOrigins';
 import { WebAllowlist } from './WebAllowlist';
 
@@ -79,8 +79,8 @@ describe('clearWebViewData', () => {
   });
 
   it('still clears the cookies when no host can make the hidden view, then fails', async () => {
-    const cleared = jest.spyOn(defaultWebDataPlatform, 'clearCookies').mockResolvedValue();
-    await expect(clearWebViewData()).rejects.toThrow('No WebDataCleanerHost is mounted');
+    const cleared = jest.fn(() => Promise.resolve());
+    await expect(clearWebViewData(webDataPlatform(cleared))).rejects.toThrow('No WebDataCleanerHost is mounted');
     expect(cleared).toHaveBeenCalledTimes(1);
   });
 });

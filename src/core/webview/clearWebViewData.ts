@@ -1,5 +1,4 @@
 import { portalOrigin } from '../config/portal';
-import { clearWebViewCookies } from '../../platform/webview/webCookies';
 import { forgetWebOrigins, visitedWebOrigins } from './visitedWebOrigins';
 
 /**
@@ -32,14 +31,16 @@ export function setScratchWebViewFactory(factory: ((baseUrl?: string) => Promise
   _scratchFactory = factory;
 }
 
-/** The device's cookie store and the hidden view of `WebDataCleanerHost`. */
-export const defaultWebDataPlatform: WebDataPlatform = {
-  clearCookies: clearWebViewCookies,
-  createScratchView: (baseUrl) =>
-    _scratchFactory ? _scratchFactory(baseUrl) : Promise.reject(new Error('No WebDataCleanerHost is mounted to clear the web view cache and storage')),
-};
+/** The given cookie store (the device's, bound at start-up) and the hidden view of `WebDataCleanerHost`. */
+export function webDataPlatform(clearCookies: () => Promise<void>): WebDataPlatform {
+  return {
+    clearCookies,
+    createScratchView: (baseUrl) =>
+      _scratchFactory ? _scratchFactory(baseUrl) : Promise.reject(new Error('No WebDataCleanerHost is mounted to clear the web view cache and storage')),
+  };
+}
 
-export async function clearWebViewData(platform: WebDataPlatform = defaultWebDataPlatform): Promise<void> {
+export async function clearWebViewData(platform: WebDataPlatform): Promise<void> {
   await platform.clearCookies();
   // The portal first (its view also clears the cache the views share), then the other origins seen.
   const others = visitedWebOrigins().filter((origin) => origin !== portalOrigin());
