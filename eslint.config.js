@@ -37,9 +37,9 @@ const purity = [
 // Every .ts module under core/ and a feature's layers is pure, unless it is a
 // view (.tsx), a platform file or a hook (use…).
 const pureModules = ['src/core/**/*.ts', 'src/features/*/domain/**/*.ts', 'src/features/*/data/**/*.ts', 'src/features/*/presentation/**/*.ts'];
-// Not pure yet, each for a reason of its own; the list only shrinks.
+// Modules that are not pure by their job, each with its reason; the list only shrinks.
 const notPureYet = [
-  // Builds Paper's theme from MD3LightTheme; the colour table work splits the palette from it.
+  // Holds the app's one UI-kit theme (`AppTheme.light()` builds Paper's theme from MD3LightTheme) beside the colour table.
   'src/core/theme/AppTheme.ts',
 ];
 const notPure = [...tests, '**/*.d.ts', '**/use[A-Z]*.ts', '**/*.native.ts', '**/*.web.ts', ...platformFiles('src/core'), ...platformFiles('src/features'), ...notPureYet];
