@@ -1,6 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/test/collectingEnvironment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   testTimeout: 60000,
   roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/demo-portal'],

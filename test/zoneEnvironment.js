@@ -3,9 +3,9 @@
  * `@timezone` docblock pragma. A test file cannot set TZ itself: Jest hands it
  * a copy of the environment variables, which the clock never reads.
  */
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+const CollectingEnvironment = require('./collectingEnvironment.js');
 
-module.exports = class ZoneEnvironment extends ReactNativeEnv {
+module.exports = class ZoneEnvironment extends CollectingEnvironment {
   constructor(config, context) {
     super(config, context);
     const zone = context.docblockPragmas.timezone;

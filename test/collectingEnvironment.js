@@ -1,0 +1,28 @@
+/**
+ * The project's Jest environment: React Native's own, plus a full garbage
+ * collection once a test file has been torn down.
+ *
+ * A worker runs many test files, and each one loads the whole module graph
+ * afresh. V8 rarely collects the finished files' graphs while memory is
+ * plentiful, so a worker used to end a run with 400-700 MB resident, all of
+ * it garbage. Giving that back to the system on exit took more than the half
+ * second Jest allows a worker before it kills it and reports a leak, whenever
+ * the machine was busy. Collected as each file ends, the worker finishes with
+ * only what is still in use and exits at once.
+ */
+const { setFlagsFromString } = require('v8');
+const { runInNewContext } = require('vm');
+
+const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+
+// The worker's own context has no `gc`; the flag turns it on for contexts made
+// afterwards (the way Jest's own leak detector reaches it).
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc');
+
+module.exports = class CollectingEnvironment extends ReactNativeEnv {
+  async teardown() {
+    await super.teardown();
+    collect();
+  }
+};
