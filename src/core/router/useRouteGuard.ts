@@ -28,9 +28,24 @@ export function useRouteGuard(authBloc: SignInHolder): string | null {
     }
     if (inARow.current >= maxRedirects) return;
     inARow.current += 1;
-    // "go": leave pages pushed on top (e.g. the mailbox over the shell), then replace.
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(target);
+    const go = () => {
+      // "go": leave pages pushed on top (e.g. the mailbox over the shell), then replace.
+      if (router.canDismiss()) router.dismissAll();
+      router.replace(target);
+    };
+    if (state.signInStatus !== 'signedIn') {
+      go();
+      return;
+    }
+    // Into the signed-in pages: a step later, so the first reads the sign-in started have gone out before the
+    // long build of the shell holds the page (their answers still wait for it, their requests no longer do).
+    let cancelled = false;
+    void Promise.resolve().then(() => {
+      if (!cancelled) go();
+    });
+    return () => {
+      cancelled = true;
+    };
   }, [target, pathname, state, router]);
 
   return target;

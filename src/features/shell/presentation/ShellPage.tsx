@@ -1,7 +1,7 @@
 import { Drawer, getDrawerStatusFromState } from 'expo-router/drawer';
 import type { DrawerContentComponentProps } from 'expo-router/drawer';
 import { DrawerActions } from 'expo-router/react-navigation';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
@@ -86,6 +86,13 @@ const _DrawerSlot = function DrawerSlot({ state, navigation, replay, onOpened }:
 
   const close = useCallback(() => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }), [navigation, state.key]);
   const isShown = useCallback(() => latest.current === 'open', []);
+  // The closed drawer is built in a transition after the shell's first frame: React builds it in slices, so the
+  // first reads after a sign-in go on between them instead of waiting for the whole shell.
+  const [built, setBuilt] = useState(status === 'open');
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  if (!built && status !== 'open') return null;
   return <AppDrawer replay={replay} openLink={_openLink} close={close} isShown={isShown} />;
 }
 
