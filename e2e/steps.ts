@@ -77,6 +77,19 @@ export async function signIn(journey: Journey, mode: 'live' | 'demo' = 'live'): 
 }
 
 /** The text of an element, whitespace folded. */
+/** Makes the portal's mailbox hold just this one message, as the notification API sends it. */
+export async function serveOneMessage(journey: Journey, message: { id: number; subject: string; message: string }): Promise<void> {
+  await journey.admin('POST', '/faults', {
+    kind: 'json',
+    path: '/api/notifications',
+    status: 200,
+    body: {
+      status: 'success',
+      data: { notifications: { current_page: 1, last_page: 1, next_page_url: null, data: [{ ...message, created_at: '2026-01-05 09:00:00' }] } },
+    },
+  });
+}
+
 export async function textOf(locator: Locator): Promise<string> {
   return ((await locator.innerText()) ?? '').replace(/\s+/g, ' ').trim();
 }

@@ -10,15 +10,9 @@
  * the machine was busy. Collected as each file ends, the worker finishes with
  * only what is still in use and exits at once.
  */
-const { setFlagsFromString } = require('v8');
-const { runInNewContext } = require('vm');
-
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-// The worker's own context has no `gc`; the flag turns it on for contexts made
-// afterwards (the way Jest's own leak detector reaches it).
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc');
+const collect = require('./fullGc');
 
 module.exports = class CollectingEnvironment extends ReactNativeEnv {
   async teardown() {

@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 
-import { byTestId, check, eventually, originalFrame, signIn, visible } from '../steps';
+import { byTestId, check, eventually, originalFrame, serveOneMessage, signIn, visible } from '../steps';
 import type { JourneySpec } from './index';
 
 /** A message whose original carries a script, handlers, and remote images, styles and frames. */
@@ -38,15 +38,7 @@ export const browserSecretsJourney: JourneySpec = {
     check(!stored.local.some((entry) => entry.includes(stored.token!)), 'no local storage entry holds the token');
     check(!stored.cookies.includes(stored.token), 'no cookie holds the token');
 
-    await journey.admin('POST', '/faults', {
-      kind: 'json',
-      path: '/api/notifications',
-      status: 200,
-      body: {
-        status: 'success',
-        data: { notifications: { current_page: 1, last_page: 1, next_page_url: null, data: [{ id: 9901, subject: 'Account check', message: _hostileBody, created_at: '2026-01-05 09:00:00' }] } },
-      },
-    });
+    await serveOneMessage(journey, { id: 9901, subject: 'Account check', message: _hostileBody });
     await byTestId(page, 'quotes_menu').click();
     await (await visible(page, 'drawer-mailbox')).click();
     await page.waitForURL('**/mailbox', { timeout: 10_000 });

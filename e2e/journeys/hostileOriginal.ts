@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { portalCertificate } from '../../demo-portal/certificate';
 import { originalMessageDocument } from '../../src/features/mailbox/domain/originalMessage';
-import { byTestId, check, signIn, visible } from '../steps';
+import { byTestId, check, serveOneMessage, signIn, visible } from '../steps';
 import type { JourneySpec } from './index';
 
 /** Another HTTPS host on this machine that records every request it gets. */
@@ -84,22 +84,7 @@ export const hostileOriginalJourney: JourneySpec = {
       // 2. The same message in the app, opened from the mailbox.
       const { page } = journey;
       await signIn(journey);
-      await journey.admin('POST', '/faults', {
-        kind: 'json',
-        path: '/api/notifications',
-        status: 200,
-        body: {
-          status: 'success',
-          data: {
-            notifications: {
-              current_page: 1,
-              last_page: 1,
-              next_page_url: null,
-              data: [{ id: 9902, subject: 'Confirm your password', message: hostileBody(collector.origin), created_at: '2026-01-05 09:00:00' }],
-            },
-          },
-        },
-      });
+      await serveOneMessage(journey, { id: 9902, subject: 'Confirm your password', message: hostileBody(collector.origin) });
       await byTestId(page, 'quotes_menu').click();
       await (await visible(page, 'drawer-mailbox')).click();
       await page.waitForURL('**/mailbox', { timeout: 10_000 });

@@ -1,10 +1,5 @@
-import { setFlagsFromString } from 'v8';
-import { runInNewContext } from 'vm';
-
-// The test's own context has no `gc`; the flag turns it on for contexts made afterwards
-// (the way Jest's own leak detector reaches it), so no command-line flag is needed.
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS helper shared with the Jest environment
+const collect = require('../fullGc') as () => void;
 
 /** Bytes in use on the heap after a full collection. */
 export function heapAfterGc(): number {

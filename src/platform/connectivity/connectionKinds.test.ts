@@ -1,4 +1,4 @@
-import { isOnline } from './Connectivity';
+import { isOnline } from '../../core/network/Connectivity';
 import { connectionKindsOf } from './connectionKinds';
 
 test.each([

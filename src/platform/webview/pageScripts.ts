@@ -63,17 +63,21 @@ export const linkReportScript =
   'if(u!==undefined&&String(u)!==""&&ua&&ua.isActive){var r=resolve(u);if(r)report(r);}}catch(x){}' +
   'return open.apply(this,arguments);};}}catch(e){}})();';
 
-/** Reads a link-activation report; null for every other message. */
-export function parseLinkReport(data: string): string | null {
-  if (typeof data !== 'string' || !data.includes(linkMarker)) return null;
+/** The JSON object of one of the app's own page messages (it names `marker`); null for every other message. */
+function _markedMessage(data: string, marker: string): Record<string, unknown> | null {
+  if (typeof data !== 'string' || !data.includes(marker)) return null;
   let value: unknown;
   try {
     value = JSON.parse(data);
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const url = (value as Record<string, unknown>)[linkMarker];
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** Reads a link-activation report; null for every other message. */
+export function parseLinkReport(data: string): string | null {
+  const url = _markedMessage(data, linkMarker)?.[linkMarker];
   return typeof url === 'string' && url !== '' ? url : null;
 }
 
@@ -84,16 +88,8 @@ export interface DialogRequest {
 
 /** Reads one of the app's own dialog requests; null for every other message. */
 export function parseDialogRequest(data: string): DialogRequest | null {
-  if (typeof data !== 'string' || !data.includes(dialogMarker)) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  if (record[dialogMarker] !== 'alert' || typeof record.message !== 'string') return null;
+  const record = _markedMessage(data, dialogMarker);
+  if (record === null || record[dialogMarker] !== 'alert' || typeof record.message !== 'string') return null;
   return { kind: 'alert', message: record.message };
 }
 

@@ -10,7 +10,7 @@ import { createTestAuthBloc } from '../../../../test/render';
 import { renderApp } from '../../../../test/renderApp';
 import { sl } from '../../../core/di/injector';
 import { ApiException } from '../../../core/network/ApiException';
-import type { Connectivity, ConnectionKind } from '../../../platform/connectivity/Connectivity';
+import type { Connectivity, ConnectionKind } from '../../../core/network/Connectivity';
 import { AuthRepository } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthBloc } from '../../auth/presentation/AuthBloc';

@@ -14,7 +14,7 @@ import { WebSkeleton } from '../../../core/webview/WebSkeleton';
 import { useBackInPage } from '../../../core/webview/useBackInPage';
 import { TitleBar } from '../../../core/ui/TitleBar';
 import { useKeyboardOverlap } from '../../../core/ui/useKeyboardOverlap';
-import type { Connectivity } from '../../../platform/connectivity/Connectivity';
+import type { Connectivity } from '../../../core/network/Connectivity';
 import { deviceConnectivity } from '../../../platform/connectivity/deviceConnectivity';
 import { PlatformWebView } from '../../../platform/webview/PlatformWebView';
 import { AuthBloc, Authenticated, AuthRepository } from '../../auth';
