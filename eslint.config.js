@@ -38,11 +38,11 @@ const purity = [
 // view (.tsx), a platform file or a hook (use…).
 const pureModules = ['src/core/**/*.ts', 'src/features/*/domain/**/*.ts', 'src/features/*/data/**/*.ts', 'src/features/*/presentation/**/*.ts'];
 // Modules that are not pure by their job, each with its reason; the list only shrinks.
-const notPureYet = [
+const impureByJob = [
   // Holds the app's one UI-kit theme (`AppTheme.light()` builds Paper's theme from MD3LightTheme) beside the colour table.
   'src/core/theme/AppTheme.ts',
 ];
-const notPure = [...tests, '**/*.d.ts', '**/use[A-Z]*.ts', '**/*.native.ts', '**/*.web.ts', ...platformFiles('src/core'), ...platformFiles('src/features'), ...notPureYet];
+const notPure = [...tests, '**/*.d.ts', '**/use[A-Z]*.ts', '**/*.native.ts', '**/*.web.ts', ...platformFiles('src/core'), ...platformFiles('src/features'), ...impureByJob];
 
 const layers = ['data', 'domain', 'presentation'];
 // Another feature is reached through its index.ts only.

@@ -2,12 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { colors, sans } from '../../../../core/theme/AppTheme';
+import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
+import { FadeUp } from '../../../../core/ui/FadeUp';
 import { brokerColors } from '../brokerColors';
-import { FadeUp } from './FadeUp';
 
 export function EmptyCard() {
+  const still = useReduceMotion();
   return (
-    <FadeUp delay={0}>
+    <FadeUp delay={0} duration={220} rise={12} still={still}>
       <View testID="broker_empty" style={[styles.box, styles.centred]}>
         <View style={styles.emptyIcon}>
           <Icon source="magnify-remove-outline" size={26} color={colors.primary} />

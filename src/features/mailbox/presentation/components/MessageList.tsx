@@ -2,16 +2,19 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { FadeUp } from '../../../../core/ui/FadeUp';
 import type { MailMessage } from '../../domain/notifications';
 import type { MailboxState } from '../MailboxBloc';
 import { mailboxColors } from '../mailboxColors';
 import { EmptyView } from './EmptyView';
-import { FadeUp } from './FadeUp';
 import { Footer } from './Footer';
 import { MessageTile } from './MessageTile';
 
 /** Below this many rows a list asks for the next page by itself. */
 const _fillRows = 8;
+/** Each row's entrance starts 40 ms after the one above it, up to the 12th row. */
+const _entranceStep = 40;
+const _entranceSteps = 12;
 /** Scrolling this close (points) to the end asks for the next page. */
 const _nearEnd = 300;
 
@@ -49,7 +52,7 @@ export function MessageList({ state, still, onMore, onRefresh, onOpen }: _ListPr
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<MailMessage>) => (
-      <FadeUp index={index} still={still} testID={`mailbox_fade_${item.id}`}>
+      <FadeUp delay={_entranceStep * Math.min(Math.max(index, 0), _entranceSteps)} duration={240} rise={10} still={still} testID={`mailbox_fade_${item.id}`}>
         <MessageTile message={item} onOpen={onOpen} />
       </FadeUp>
     ),
