@@ -47,15 +47,29 @@ export function ShellPage() {
     [],
   );
 
+  // The navigators and the first page are built in a transition after the frame's first commit: React builds
+  // them in slices, so the first reads of a sign-in go on between the slices instead of waiting for the whole shell.
+  const built = useBuiltInTransition();
   return (
     <_Frame>
-      <MessageBarProvider bottomOffset={shellBarHeight + bottom}>
-        <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
-          <Drawer.Screen name="(tabs)" />
-        </Drawer>
-      </MessageBarProvider>
+      {built ? (
+        <MessageBarProvider bottomOffset={shellBarHeight + bottom}>
+          <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
+            <Drawer.Screen name="(tabs)" />
+          </Drawer>
+        </MessageBarProvider>
+      ) : null}
     </_Frame>
   );
+}
+
+/** False on the first render, then true once a transition started after that render's commit has been built. */
+function useBuiltInTransition(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  return built;
 }
 
 /** Starts a refresh of the unread count without waiting; every failure is ignored. */
