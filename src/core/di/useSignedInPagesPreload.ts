@@ -19,15 +19,17 @@ import { ShellTabs } from '../../features/shell/presentation/ShellTabs';
 import TabStack from '../router/TabStack';
 import { WebSkeleton } from '../webview/WebSkeleton';
 
-// Modules run when first used (inline requires): each reading runs one module of the signed-in pages, in the
-// order a sign-in draws them. Only module code runs; nothing is drawn or asked of the portal.
+// Modules run when first used (inline requires): each step runs one module of the signed-in pages, in the
+// order a sign-in draws them. Only module code runs and the app's own icon font loads; nothing is drawn or asked
+// of the portal.
 const _modules: readonly (() => unknown)[] = [
   () => ShellPage,
   () => Drawer,
   () => ShellTabs,
   () => Tabs,
   () => ShellBottomBar,
-  () => MaterialIcons,
+  // The bar's and the drawer's icons: with their font in, they draw at once instead of empty and then again.
+  () => MaterialIcons.loadFont().catch(() => undefined),
   () => TabStack,
   () => QuotesPage,
   () => QuotesHeader,

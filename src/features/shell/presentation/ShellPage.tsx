@@ -20,16 +20,14 @@ import { useDrawerMoved } from './useDrawerMoved';
 
 /**
  * The signed-in frame: the side drawer around the tabs. Refreshes the unread
- * count when it starts and whenever the drawer opens.
+ * count when it starts (once the drawer's content is built) and whenever the
+ * drawer opens.
  */
 export function ShellPage() {
   const [drawerOpens] = useState(() => new Counter());
   const { bottom } = useSafeAreaInsets();
 
-  useEffect(() => {
-    _refreshBadge();
-    return () => drawerOpens.dispose();
-  }, [drawerOpens]);
+  useEffect(() => () => drawerOpens.dispose(), [drawerOpens]);
 
   const onOpened = useCallback(() => {
     drawerOpens.raise();
@@ -105,6 +103,10 @@ const _DrawerSlot = function DrawerSlot({ state, navigation, replay, onOpened }:
   const [built, setBuilt] = useState(status === 'open');
   useEffect(() => {
     if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  // The count is first read with the drawer's content, after the shell's first frame rather than before it.
+  useEffect(() => {
+    if (built) _refreshBadge();
   }, [built]);
   if (!built && status !== 'open') return null;
   return <AppDrawer replay={replay} openLink={_openLink} close={close} isShown={isShown} />;
