@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Drawer } from 'expo-router/drawer';
-import Tabs from 'expo-router/js-tabs';
+import { Drawer, DrawerView } from 'expo-router/drawer';
+import Tabs, { BottomTabBar, BottomTabView } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { FlatList } from 'react-native';
 
@@ -25,8 +25,11 @@ import { WebSkeleton } from '../webview/WebSkeleton';
 const _modules: readonly (() => unknown)[] = [
   () => ShellPage,
   () => Drawer,
+  () => DrawerView,
   () => ShellTabs,
   () => Tabs,
+  () => BottomTabView,
+  () => BottomTabBar,
   () => ShellBottomBar,
   // The bar's and the drawer's icons: with their font in, they draw at once instead of empty and then again.
   () => MaterialIcons.loadFont().catch(() => undefined),
@@ -44,22 +47,23 @@ const _modules: readonly (() => unknown)[] = [
   () => DrawerRow,
 ];
 
-// Time to type an ID and a password is seconds; the first modules wait until the page has settled.
-const _firstAfterMs = 500;
+// Time to type an ID and a password is seconds; the first modules wait until the page has drawn itself.
+const _firstAfterMs = 150;
 
 /**
  * While a page before the sign-in shows, runs the modules of the signed-in
- * pages one at a time when the page is idle, so the sign-in does not wait
- * for them. Stops when the page goes away.
+ * pages in the page's idle periods (as many as each period has room for), so
+ * the sign-in does not wait for them. Stops when the page goes away.
  */
 export function useSignedInPagesPreload(): void {
   useEffect(() => {
     let next = 0;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let idle: number | null = null;
-    const step = () => {
+    const step = (left: () => number) => {
       idle = null;
-      if (next < _modules.length) _modules[next++]();
+      do _modules[next++]();
+      while (next < _modules.length && left() > 2);
       if (next < _modules.length) idle = _whenIdle(step);
     };
     timer = setTimeout(() => {
@@ -73,10 +77,13 @@ export function useSignedInPagesPreload(): void {
   }, []);
 }
 
-const _whenIdle = (run: () => void): number =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : (setTimeout(run, 0) as unknown as number);
+/** The platform's idle callback with the time left in the period; one module at a time where there is none. */
+function _whenIdle(run: (left: () => number) => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+  return setTimeout(() => run(() => 0), 0) as unknown as number;
+}
 
-const _cancelIdle = (id: number): void => {
+function _cancelIdle(id: number): void {
   if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id);
   else clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
-};
+}
