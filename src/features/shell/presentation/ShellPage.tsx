@@ -61,9 +61,9 @@ export function ShellPage() {
   );
 }
 
-/** False on the first render, then true once a transition started after that render's commit has been built. */
-function useBuiltInTransition(): boolean {
-  const [built, setBuilt] = useState(false);
+/** `initially` on the first render; then true, once a transition started after that render's commit has been built. */
+function useBuiltInTransition(initially = false): boolean {
+  const [built, setBuilt] = useState(initially);
   useEffect(() => {
     if (!built) startTransition(() => setBuilt(true));
   }, [built]);
@@ -100,10 +100,7 @@ const _DrawerSlot = function DrawerSlot({ state, navigation, replay, onOpened }:
   const isShown = useCallback(() => latest.current === 'open', []);
   // The closed drawer is built in a transition after the shell's first frame: React builds it in slices, so the
   // first reads after a sign-in go on between them instead of waiting for the whole shell.
-  const [built, setBuilt] = useState(status === 'open');
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
-  }, [built]);
+  const built = useBuiltInTransition(status === 'open');
   // The count is first read with the drawer's content, after the shell's first frame rather than before it.
   useEffect(() => {
     if (built) _refreshBadge();
