@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { colors } from '../theme/AppTheme';
@@ -58,7 +58,12 @@ export function WebSkeleton() {
     [],
   );
 
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // The shapes show at once; their shimmer bands follow in a transition, so content that arrives meanwhile
+  // (a list's first rows) is drawn first and a skeleton that goes away builds no bands for nothing.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    startTransition(() => setWidth(next));
+  };
 
   return (
     <View

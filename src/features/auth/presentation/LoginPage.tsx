@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
-import { useBlocState } from '../../../core/state/useBlocState';
+import { useBlocStateInTransition } from '../../../core/state/useBlocStateInTransition';
 import { useKeyboardOverlap } from '../../../core/ui/useKeyboardOverlap';
 import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { PrefsStore } from '../../../core/storage/PrefsStore';
@@ -65,12 +65,16 @@ interface FieldErrors {
 
 const noErrors: FieldErrors = { id: null, password: null, server: null };
 
+const _sameErrors = (a: FieldErrors, b: FieldErrors) => a.id === b.id && a.password === b.password && a.server === b.server;
+
 // File-private view: the underscore binding keeps it private, the inner name marks it as a component.
 const _LoginView = function LoginView() {
   const bloc = useLoginBloc();
   const authBloc = useAuthBloc();
   const router = useRouter();
-  const state = useBlocState(bloc);
+  // Drawn in a transition: the sign-in's request goes out, and the move to the signed-in pages starts, before
+  // the form is drawn again as busy or done.
+  const state = useBlocStateInTransition(bloc);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboardOpen = useKeyboardOpen();
@@ -103,7 +107,8 @@ const _LoginView = function LoginView() {
       password: validatePassword(password),
       server: state.server === null ? chooseServerMessage : null,
     };
-    setErrors(found);
+    // Unchanged errors draw nothing: the sign-in's request goes out first.
+    setErrors((shown) => (_sameErrors(shown, found) ? shown : found));
     if (found.id !== null || found.password !== null || found.server !== null) return;
     void bloc.add(new LoginSubmitted(id, password));
   };

@@ -20,16 +20,14 @@ import { useDrawerMoved } from './useDrawerMoved';
 
 /**
  * The signed-in frame: the side drawer around the tabs. Refreshes the unread
- * count when it starts and whenever the drawer opens.
+ * count when it starts (once the drawer's content is built) and whenever the
+ * drawer opens.
  */
 export function ShellPage() {
   const [drawerOpens] = useState(() => new Counter());
   const { bottom } = useSafeAreaInsets();
 
-  useEffect(() => {
-    _refreshBadge();
-    return () => drawerOpens.dispose();
-  }, [drawerOpens]);
+  useEffect(() => () => drawerOpens.dispose(), [drawerOpens]);
 
   const onOpened = useCallback(() => {
     drawerOpens.raise();
@@ -47,15 +45,29 @@ export function ShellPage() {
     [],
   );
 
+  // The navigators and the first page are built in a transition after the frame's first commit: React builds
+  // them in slices, so the first reads of a sign-in go on between the slices instead of waiting for the whole shell.
+  const built = useBuiltInTransition();
   return (
     <_Frame>
-      <MessageBarProvider bottomOffset={shellBarHeight + bottom}>
-        <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
-          <Drawer.Screen name="(tabs)" />
-        </Drawer>
-      </MessageBarProvider>
+      {built ? (
+        <MessageBarProvider bottomOffset={shellBarHeight + bottom}>
+          <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
+            <Drawer.Screen name="(tabs)" />
+          </Drawer>
+        </MessageBarProvider>
+      ) : null}
     </_Frame>
   );
+}
+
+/** `initially` on the first render; then true, once a transition started after that render's commit has been built. */
+function useBuiltInTransition(initially = false): boolean {
+  const [built, setBuilt] = useState(initially);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  return built;
 }
 
 /** Starts a refresh of the unread count without waiting; every failure is ignored. */
@@ -88,9 +100,10 @@ const _DrawerSlot = function DrawerSlot({ state, navigation, replay, onOpened }:
   const isShown = useCallback(() => latest.current === 'open', []);
   // The closed drawer is built in a transition after the shell's first frame: React builds it in slices, so the
   // first reads after a sign-in go on between them instead of waiting for the whole shell.
-  const [built, setBuilt] = useState(status === 'open');
+  const built = useBuiltInTransition(status === 'open');
+  // The count is first read with the drawer's content, after the shell's first frame rather than before it.
   useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
+    if (built) _refreshBadge();
   }, [built]);
   if (!built && status !== 'open') return null;
   return <AppDrawer replay={replay} openLink={_openLink} close={close} isShown={isShown} />;

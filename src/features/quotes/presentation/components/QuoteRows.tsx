@@ -28,7 +28,7 @@ export const QuoteRows = memo(function Rows({ bloc, keys, onOpen, reduceMotion, 
       data={keys}
       keyExtractor={_keyOf}
       renderItem={renderItem}
-      initialNumToRender={16}
+      initialNumToRender={12}
       // Two screens above and below the visible one stay drawn: each poll redraws every drawn row
       // whose price moved, so a long list costs in proportion to this window, not to its length.
       windowSize={5}
