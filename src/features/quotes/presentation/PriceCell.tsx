@@ -83,7 +83,9 @@ export const PriceCell = memo(function PriceCell({ bloc, index, side, color, red
     () => (
       <View style={styles.cell} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {layers}
-        {reduceMotion ? <StillMark bloc={bloc} index={index} side={side} testID={testID} /> : null}
+        {reduceMotion
+          ? _directions.map((direction) => <StillMark key={direction} bloc={bloc} index={index} side={side} direction={direction} testID={testID} />)
+          : null}
         <Text style={[overflowing ? styles.textStart : styles.textEnd, { color }]} numberOfLines={1}>
           <PriceFigure bloc={bloc} index={index} side={side} color={color} reduceMotion={reduceMotion} progress={progress} />
         </Text>
@@ -150,13 +152,16 @@ function PriceFigure({ bloc, index, side, color, reduceMotion, progress }: _Pric
   return _overflows(text) ? _fadedTail(text, _widthOf(text), color) : text;
 }
 
-/** Under reduced motion: the triangle of the last load's direction, still, or nothing. */
-function StillMark({ bloc, index, side, testID }: { bloc: QuotesBloc; index: number; side: PriceSide; testID?: string }) {
-  const select = useCallback((state: QuotesState) => _priceOf(state, index, side)[1], [index, side]);
-  const direction = useBlocSelector(bloc, select);
-  if (direction === TickDirection.none) return null;
+/**
+ * Under reduced motion: the triangle of one direction, drawn once and shown
+ * while the last load moved the price that way (a shown mark only changes
+ * its opacity, so a poll adds or removes nothing).
+ */
+function StillMark({ bloc, index, side, direction, testID }: { bloc: QuotesBloc; index: number; side: PriceSide; direction: _Moving; testID?: string }) {
+  const select = useCallback((state: QuotesState) => _priceOf(state, index, side)[1] === direction, [index, side, direction]);
+  const shown = useBlocSelector(bloc, select);
   return (
-    <Text style={_markStyles[direction]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
+    <Text style={shown ? _markStyles[direction] : _hiddenMarkStyles[direction]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
       {tickMarks[direction]}
     </Text>
   );
@@ -182,10 +187,11 @@ function _hide(progress: Readonly<Record<_Moving, Animated.Value>>, running: { c
 }
 
 const _colors: Readonly<Record<_Moving, string>> = { up: quoteColors.rise, down: quoteColors.fall };
+const _directions = [TickDirection.up, TickDirection.down] as const;
 
 /** The rise and fall layers of a cell: each the flash colour and its triangle. */
 function _layers(progress: Readonly<Record<_Moving, Animated.Value>>, testID: string | undefined) {
-  return ([TickDirection.up, TickDirection.down] as const).map((direction) => (
+  return _directions.map((direction) => (
     <Animated.View
       key={direction}
       pointerEvents="none"
@@ -241,9 +247,14 @@ const styles = StyleSheet.create({
   textEnd: { ..._text, position: 'absolute', top: 0, right: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'right' },
   textStart: { ..._text, position: 'absolute', top: 0, left: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'left' },
   hidden: { color: 'transparent' },
+  markHidden: { opacity: 0 },
 });
 
 const _markStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>> = {
   up: [styles.mark, { color: _colors.up }],
   down: [styles.mark, { color: _colors.down }],
+};
+const _hiddenMarkStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>> = {
+  up: [_markStyles.up, styles.markHidden],
+  down: [_markStyles.down, styles.markHidden],
 };
