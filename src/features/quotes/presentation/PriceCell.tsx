@@ -83,9 +83,11 @@ export const PriceCell = memo(function PriceCell({ bloc, index, side, color, red
     () => (
       <View style={styles.cell} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {layers}
-        {reduceMotion
-          ? _directions.map((direction) => <StillMark key={direction} bloc={bloc} index={index} side={side} direction={direction} testID={testID} />)
-          : null}
+        {reduceMotion ? (
+          <Text style={styles.mark}>
+            <StillMark bloc={bloc} index={index} side={side} testID={testID} />
+          </Text>
+        ) : null}
         <Text style={[overflowing ? styles.textStart : styles.textEnd, { color }]} numberOfLines={1}>
           <PriceFigure bloc={bloc} index={index} side={side} color={color} reduceMotion={reduceMotion} progress={progress} />
         </Text>
@@ -106,8 +108,16 @@ interface _PriceFigureProps {
 
 /** The price text inside the cell's text box (the text alone, so a new price redraws nothing else), and its flash. */
 function PriceFigure({ bloc, index, side, color, reduceMotion, progress }: _PriceFigureProps) {
-  const select = useCallback((state: QuotesState) => _priceOf(state, index, side), [index, side]);
-  const [text, direction] = useBlocSelector(bloc, select);
+  // With reduced motion nothing is driven: the figure follows its text alone, not the direction.
+  const select = useCallback(
+    (state: QuotesState) => {
+      const price = _priceOf(state, index, side);
+      return reduceMotion ? price[0] : price;
+    },
+    [index, side, reduceMotion],
+  );
+  const selected = useBlocSelector(bloc, select);
+  const [text, direction] = typeof selected === 'string' ? [selected, TickDirection.none] : selected;
   // The layer that shows (or fades) now, so a load touches only the values that change.
   const running = useRef<_Running>({ animation: null, shown: null });
   const previousText = useRef(text);
@@ -153,15 +163,16 @@ function PriceFigure({ bloc, index, side, color, reduceMotion, progress }: _Pric
 }
 
 /**
- * Under reduced motion: the triangle of one direction, drawn once and shown
- * while the last load moved the price that way (a shown mark only changes
- * its opacity, so a poll adds or removes nothing).
+ * Under reduced motion: the triangle of the last load's direction, still, or
+ * nothing. It sits inside the cell's mark box, which is drawn once, so a
+ * change of direction redraws only the triangle.
  */
-function StillMark({ bloc, index, side, direction, testID }: { bloc: QuotesBloc; index: number; side: PriceSide; direction: _Moving; testID?: string }) {
-  const select = useCallback((state: QuotesState) => _priceOf(state, index, side)[1] === direction, [index, side, direction]);
-  const shown = useBlocSelector(bloc, select);
+function StillMark({ bloc, index, side, testID }: { bloc: QuotesBloc; index: number; side: PriceSide; testID?: string }) {
+  const select = useCallback((state: QuotesState) => _priceOf(state, index, side)[1], [index, side]);
+  const direction = useBlocSelector(bloc, select);
+  if (direction === TickDirection.none) return null;
   return (
-    <Text style={shown ? _markStyles[direction] : _hiddenMarkStyles[direction]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
+    <Text style={_glyphStyles[direction]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
       {tickMarks[direction]}
     </Text>
   );
@@ -247,14 +258,12 @@ const styles = StyleSheet.create({
   textEnd: { ..._text, position: 'absolute', top: 0, right: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'right' },
   textStart: { ..._text, position: 'absolute', top: 0, left: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'left' },
   hidden: { color: 'transparent' },
-  markHidden: { opacity: 0 },
+  glyphUp: { color: _colors.up },
+  glyphDown: { color: _colors.down },
 });
 
 const _markStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>> = {
   up: [styles.mark, { color: _colors.up }],
   down: [styles.mark, { color: _colors.down }],
 };
-const _hiddenMarkStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>> = {
-  up: [_markStyles.up, styles.markHidden],
-  down: [_markStyles.down, styles.markHidden],
-};
+const _glyphStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>> = { up: styles.glyphUp, down: styles.glyphDown };
