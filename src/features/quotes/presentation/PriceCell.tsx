@@ -164,13 +164,14 @@ function PriceFigure({ bloc, index, side, color, reduceMotion, progress }: _Pric
 
 /**
  * Under reduced motion: the triangle of the last load's direction, still, or
- * nothing. It sits inside the cell's mark box, which is drawn once, so a
- * change of direction redraws only the triangle.
+ * nothing. It sits inside the cell's mark box, which is drawn once, and its
+ * own text stays in place: a change of direction changes only its text and
+ * colour.
  */
 function StillMark({ bloc, index, side, testID }: { bloc: QuotesBloc; index: number; side: PriceSide; testID?: string }) {
   const select = useCallback((state: QuotesState) => _priceOf(state, index, side)[1], [index, side]);
   const direction = useBlocSelector(bloc, select);
-  if (direction === TickDirection.none) return null;
+  if (direction === TickDirection.none) return <Text>{''}</Text>;
   return (
     <Text style={_glyphStyles[direction]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
       {tickMarks[direction]}

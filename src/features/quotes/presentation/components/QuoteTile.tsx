@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocSelector } from '../../../../core/state/useBlocSelector';
+import { sameSelection, useBlocSelector } from '../../../../core/state/useBlocSelector';
 import { colors, sans } from '../../../../core/theme/AppTheme';
 import { QuoteRow } from '../../domain/QuoteRow';
 import { lastMoveHint } from '../../domain/moveHint';
@@ -29,6 +29,15 @@ function _tileOf(state: QuotesState, index: number): readonly [QuoteRow | undefi
 }
 
 /**
+ * A load that only ends a move (the row as it was, its tick back to none)
+ * changes nothing the tile shows: the hint keeps the last move, and the cells
+ * follow their own directions.
+ */
+function _sameTile(a: readonly [QuoteRow | undefined, QuoteTick], b: readonly [QuoteRow | undefined, QuoteTick]): boolean {
+  return sameSelection(a[0], b[0]) && (a[1] === b[1] || b[1] === QuoteTick.none);
+}
+
+/**
  * One symbol: name and market status on the left, sell and buy prices on the
  * right; one button for assistive technology. A changed price redraws the tile
  * and its button (for the label) and the changed price's text; the name
@@ -37,7 +46,7 @@ function _tileOf(state: QuotesState, index: number): readonly [QuoteRow | undefi
  */
 export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMotion }: _QuoteTileProps) {
   const select = useCallback((state: QuotesState) => _tileOf(state, index), [index]);
-  const [found, tick] = useBlocSelector(bloc, select);
+  const [found, tick] = useBlocSelector(bloc, select, _sameTile);
   // A row gone from the state is about to leave the list with its key.
   const row = found ?? _noRow;
   const { symbol, bid, ask, isOpen } = row;
