@@ -29,6 +29,7 @@ const _trackWidth = 1000;
 const _easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 type _Moving = typeof TickDirection.up | typeof TickDirection.down;
+type _Progress = Readonly<Record<_Moving, Animated.Value>>;
 
 /** Which price of a row a cell shows: the sell (bid) or the buy (ask) price. */
 export type PriceSide = 'bid' | 'ask';
@@ -89,7 +90,11 @@ export const PriceCell = memo(function PriceCell({ bloc, index, side, color, red
           </Text>
         ) : null}
         <Text style={[overflowing ? styles.textStart : styles.textEnd, { color }]} numberOfLines={1}>
-          <PriceFigure bloc={bloc} index={index} side={side} color={color} reduceMotion={reduceMotion} progress={progress} />
+          {reduceMotion ? (
+            <PriceText bloc={bloc} index={index} side={side} color={color} />
+          ) : (
+            <FlashingPriceText bloc={bloc} index={index} side={side} color={color} progress={progress} />
+          )}
         </Text>
       </View>
     ),
@@ -97,27 +102,26 @@ export const PriceCell = memo(function PriceCell({ bloc, index, side, color, red
   );
 });
 
-interface _PriceFigureProps {
+interface _PriceTextProps {
   readonly bloc: QuotesBloc;
   readonly index: number;
   readonly side: PriceSide;
   readonly color: string;
-  readonly reduceMotion: boolean;
-  readonly progress: Readonly<Record<_Moving, Animated.Value>>;
 }
 
-/** The price text inside the cell's text box (the text alone, so a new price redraws nothing else), and its flash. */
-function PriceFigure({ bloc, index, side, color, reduceMotion, progress }: _PriceFigureProps) {
-  // With reduced motion nothing is driven: the figure follows its text alone, not the direction.
-  const select = useCallback(
-    (state: QuotesState) => {
-      const price = _priceOf(state, index, side);
-      return reduceMotion ? price[0] : price;
-    },
-    [index, side, reduceMotion],
-  );
-  const selected = useBlocSelector(bloc, select);
-  const [text, direction] = typeof selected === 'string' ? [selected, TickDirection.none] : selected;
+/**
+ * The price inside the cell's text box, following its text alone (so a new
+ * price redraws nothing else): with reduced motion nothing is driven.
+ */
+function PriceText({ bloc, index, side, color }: _PriceTextProps) {
+  const select = useCallback((state: QuotesState) => _priceOf(state, index, side)[0], [index, side]);
+  return _figure(useBlocSelector(bloc, select), color);
+}
+
+/** The price inside the cell's text box, and its flash: a new price with a direction flashes that direction's layer. */
+function FlashingPriceText({ bloc, index, side, color, progress }: _PriceTextProps & { readonly progress: _Progress }) {
+  const select = useCallback((state: QuotesState) => _priceOf(state, index, side), [index, side]);
+  const [text, direction] = useBlocSelector(bloc, select);
   // The layer that shows (or fades) now, so a load touches only the values that change.
   const running = useRef<_Running>({ animation: null, shown: null });
   const previousText = useRef(text);
@@ -126,7 +130,6 @@ function PriceFigure({ bloc, index, side, color, reduceMotion, progress }: _Pric
   useLayoutEffect(() => {
     const moved = previousText.current !== text;
     previousText.current = text;
-    if (reduceMotion) return;
     if (direction === TickDirection.none) {
       _hide(progress, running);
       return;
@@ -141,25 +144,12 @@ function PriceFigure({ bloc, index, side, color, reduceMotion, progress }: _Pric
     animation.start(({ finished }) => {
       if (finished && running.current.animation === animation) running.current = { animation: null, shown: null };
     });
-  }, [text, direction, reduceMotion, progress]);
+  }, [text, direction, progress]);
 
-  // Reduced motion switched on or off while a mark shows: it ends where it stands.
-  const motionSetting = useRef(reduceMotion);
-  useEffect(() => {
-    if (motionSetting.current === reduceMotion) return;
-    motionSetting.current = reduceMotion;
-    _hide(progress, running);
-  }, [reduceMotion, progress]);
+  // Gone, also when reduced motion is switched on: a flash that shows ends where it stands.
+  useEffect(() => () => _hide(progress, running), [progress]);
 
-  useEffect(
-    () => () => {
-      running.current.animation?.stop();
-      running.current = { animation: null, shown: null };
-    },
-    [],
-  );
-
-  return _overflows(text) ? _fadedTail(text, _widthOf(text), color) : text;
+  return _figure(text, color);
 }
 
 /**
@@ -185,13 +175,14 @@ function StillMark({ bloc, index, side, testID }: { bloc: QuotesBloc; index: num
 // so the width follows from the length without measuring each cell.
 const _widthOf = (text: string) => Array.from(text).length * _advance;
 const _overflows = (text: string) => _widthOf(text) > _room;
+const _figure = (text: string, color: string) => (_overflows(text) ? _fadedTail(text, _widthOf(text), color) : text);
 
 interface _Running {
   animation: Animated.CompositeAnimation | null;
   shown: _Moving | null;
 }
 
-function _hide(progress: Readonly<Record<_Moving, Animated.Value>>, running: { current: _Running }): void {
+function _hide(progress: _Progress, running: { current: _Running }): void {
   const { animation, shown } = running.current;
   animation?.stop();
   if (shown !== null) progress[shown].setValue(1);
@@ -202,7 +193,7 @@ const _colors: Readonly<Record<_Moving, string>> = { up: quoteColors.rise, down:
 const _directions = [TickDirection.up, TickDirection.down] as const;
 
 /** The rise and fall layers of a cell: each the flash colour and its triangle. */
-function _layers(progress: Readonly<Record<_Moving, Animated.Value>>, testID: string | undefined) {
+function _layers(progress: _Progress, testID: string | undefined) {
   return _directions.map((direction) => (
     <Animated.View
       key={direction}

@@ -267,6 +267,28 @@ describe('QuotesPage', () => {
     expect([mark('EURUSD', 'sell'), mark('EURUSD', 'buy')]).toEqual([null, null]);
   });
 
+  test('reduced motion switched on during a flash ends it; switched off again, no flash is left showing', async () => {
+    const motionListeners: ((reduce: boolean) => void)[] = [];
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'reduceMotionChanged') motionListeners.push(listener as (reduce: boolean) => void);
+      return { remove: () => undefined } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+    });
+    const switchMotion = async (reduce: boolean) => {
+      await act(async () => motionListeners.forEach((listener) => listener(reduce)));
+    };
+    await showRows();
+    await poll([row('EURUSD', '1.08515', '1.08530'), gbp]);
+    await advance(flashDurationMs / 4);
+    expect(flash('EURUSD', 'sell').opacity).toBeGreaterThan(0);
+
+    await switchMotion(true);
+    expect(flash('EURUSD', 'sell').opacity).toBe(0);
+    expect(mark('EURUSD', 'sell')).toEqual({ text: '\u25B2', color: quoteColors.rise, opacity: 1 });
+    await switchMotion(false);
+    expect(flash('EURUSD', 'sell').opacity).toBe(0);
+    expect(mark('EURUSD', 'sell')).toBeNull();
+  });
+
   test('a row keeps its label and gains a hint with the direction of its last move; moves are not announced', async () => {
     await showRows();
     const button = () => screen.getByRole('button', { name: /^EURUSD, / });
