@@ -269,10 +269,11 @@ describe('QuotesPage', () => {
 
   test('reduced motion switched on during a flash ends it; switched off again, no flash is left showing', async () => {
     const motionListeners: ((reduce: boolean) => void)[] = [];
-    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((type, listener) => {
-      if (type === 'reduceMotionChanged') motionListeners.push(listener as (reduce: boolean) => void);
-      return { remove: () => undefined } as ReturnType<typeof AccessibilityInfo.addEventListener>;
-    });
+    const addListener = (type: string, listener: (reduce: boolean) => void) => {
+      if (type === 'reduceMotionChanged') motionListeners.push(listener);
+      return { remove: () => undefined };
+    };
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(addListener as unknown as typeof AccessibilityInfo.addEventListener);
     const switchMotion = async (reduce: boolean) => {
       await act(async () => motionListeners.forEach((listener) => listener(reduce)));
     };
