@@ -14,6 +14,10 @@ describe('computeTicks', () => {
     ['"—" to a number', ['—', '1.20'], ['1.10', '1.20'], undefined],
     ['a number to "—"', ['1.10', '1.20'], ['1.10', '—'], undefined],
     ['same value written differently', ['1.1', '2'], ['1.10', '2.0'], undefined],
+    ['leading zeros and whole numbers', ['09.50', '99'], ['10.50', '98'], new QuoteTick(up, down)],
+    ['the same width, not plain decimals', ['1.2.3', '1e5'], ['1.2.4', '1e6'], new QuoteTick(none, up)],
+    ['signs and white space', ['-1.10', ' 1.20'], ['-1.20', ' 1.21'], new QuoteTick(down, up)],
+    ['more decimals than before', ['1.1', '1.25'], ['1.09', '1.3'], new QuoteTick(down, up)],
   ])('%s', (_name, [bid0, ask0], [bid1, ask1], expected) => {
     const ticks = computeTicks([row('A', bid0, ask0)], [row('A', bid1, ask1)]);
     expect(ticks.get('A')).toEqual(expected);

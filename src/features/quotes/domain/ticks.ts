@@ -53,10 +53,40 @@ export function noTicks(): QuoteTicks {
 /** Compares two displayed prices; "—" or any text that is no number gives no direction. */
 function _direction(previous: string, next: string): TickDirection {
   if (previous === next) return TickDirection.none;
+  const order = _alignedOrder(previous, next);
+  if (order !== 0) return order > 0 ? TickDirection.up : TickDirection.down;
   const a = parseFloatText(previous.trim());
   const b = parseFloatText(next.trim());
   if (a === null || b === null || a === b) return TickDirection.none;
   return b > a ? TickDirection.up : TickDirection.down;
+}
+
+const _zero = 48;
+const _nine = 57;
+const _point = 46;
+
+/**
+ * The usual pair of prices, without parsing: two different plain decimals of
+ * the same length with their point (if any) in the same place, as prices of
+ * the same symbol are written. Their digits line up, so the first differing
+ * digit decides: 1 when `next` is higher, -1 when lower; 0 for any other pair.
+ */
+function _alignedOrder(previous: string, next: string): number {
+  if (previous.length !== next.length) return 0;
+  let order = 0;
+  let points = 0;
+  for (let i = 0; i < next.length; i++) {
+    const a = previous.charCodeAt(i);
+    const b = next.charCodeAt(i);
+    if (a === _point || b === _point) {
+      if (a !== b || ++points > 1) return 0;
+    } else if (a < _zero || a > _nine || b < _zero || b > _nine) {
+      return 0;
+    } else if (order === 0 && a !== b) {
+      order = b > a ? 1 : -1;
+    }
+  }
+  return order;
 }
 
 // Whether a row list's symbols are all different, remembered per list. A list

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { useBlocSelector } from '../../../core/state/useBlocSelector';
 import { mono, sans } from '../../../core/theme/AppTheme';
-import { TickDirection } from './QuotesBloc';
+import { QuotesBloc, TickDirection } from './QuotesBloc';
+import type { QuotesState } from './QuotesBloc';
 import { quoteColors } from './quoteColors';
 
 /** Width of a price column; the column header labels use it too. */
@@ -28,10 +29,16 @@ const _trackWidth = 1000;
 const _easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 type _Moving = typeof TickDirection.up | typeof TickDirection.down;
+type _Progress = Readonly<Record<_Moving, Animated.Value>>;
+
+/** Which price of a row a cell shows: the sell (bid) or the buy (ask) price. */
+export type PriceSide = 'bid' | 'ask';
 
 export interface PriceCellProps {
-  readonly text: string;
-  readonly direction: TickDirection;
+  readonly bloc: QuotesBloc;
+  /** The row's place in the state's rows. */
+  readonly index: number;
+  readonly side: PriceSide;
   /** Text colour of the cell, as #RRGGBB. */
   readonly color: string;
   /** Whether the platform asks for reduced motion (read once by the list, not per cell). */
@@ -39,10 +46,21 @@ export interface PriceCellProps {
   readonly testID?: string;
 }
 
+/** The price a cell shows and its direction since the previous load. */
+function _priceOf(state: QuotesState, index: number, side: PriceSide): readonly [string, TickDirection] {
+  const row = state.rows[index];
+  return row === undefined ? _noPrice : [row[side], state.tickFor(row.symbol)[side]];
+}
+
+const _noPrice: readonly [string, TickDirection] = ['\u2014', TickDirection.none];
+
 /**
- * One price, right-aligned on one line in tabular figures, as an element for
- * the quote tile to place (a hook rather than a component of its own: a
- * changed price then redraws only the cell's box and its text).
+ * One price, right-aligned on one line in tabular figures.
+ *
+ * The cell's box, its flash layers and its text box are drawn once; the price
+ * itself, its mark under reduced motion and the flash each follow the row
+ * through their own selection of the state, so a moved price redraws only
+ * its text (the quote tile around it redraws for its label, not for the cell).
  *
  * When its text changes with a direction, a layer in the direction's colour
  * shows behind it with a small triangle (▲ or ▼) beside the price, and fades
@@ -50,24 +68,68 @@ export interface PriceCellProps {
  * only their opacity is driven afterwards. With reduced motion there is no
  * colour and no fade: the triangle alone shows, still, until the next load.
  */
-export function usePriceCell({ text, direction, color, reduceMotion, testID }: PriceCellProps): ReactElement {
+export const PriceCell = memo(function PriceCell({ bloc, index, side, color, reduceMotion, testID }: PriceCellProps) {
   // Per direction, the progress of its flash: 0 at its start, 1 finished (hidden).
   // The value runs through the ease-out curve itself (the native driver cannot
   // ease an interpolation), so the layer's opacity is 1 − easeOut(t).
   const [progress] = useState(() => ({ up: new Animated.Value(1), down: new Animated.Value(1) }));
-  // The layer that shows (or fades) now, so a load touches only the values that change.
-  const running = useRef<_Running>({ animation: null, shown: null });
-  const previousText = useRef(text);
+  // Whether the price is too wide for the cell (see _overflows) decides the text box's alignment; that rarely changes.
+  const selectOverflowing = useCallback((state: QuotesState) => _overflows(_priceOf(state, index, side)[0]), [index, side]);
+  const overflowing = useBlocSelector(bloc, selectOverflowing);
 
   // With reduced motion nothing is driven: no layers, and the triangle is part of the cell.
   const layers = useMemo(() => (reduceMotion ? null : _layers(progress, testID)), [progress, reduceMotion, testID]);
-  const still = reduceMotion ? direction : TickDirection.none;
+
+  return useMemo(
+    () => (
+      <View style={styles.cell} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {layers}
+        {reduceMotion ? (
+          <Text style={styles.mark}>
+            <StillMark bloc={bloc} index={index} side={side} testID={testID} />
+          </Text>
+        ) : null}
+        <Text style={[overflowing ? styles.textStart : styles.textEnd, { color }]} numberOfLines={1}>
+          {reduceMotion ? (
+            <PriceText bloc={bloc} index={index} side={side} color={color} />
+          ) : (
+            <FlashingPriceText bloc={bloc} index={index} side={side} color={color} progress={progress} />
+          )}
+        </Text>
+      </View>
+    ),
+    [bloc, index, side, color, reduceMotion, testID, layers, overflowing, progress],
+  );
+});
+
+interface _PriceTextProps {
+  readonly bloc: QuotesBloc;
+  readonly index: number;
+  readonly side: PriceSide;
+  readonly color: string;
+}
+
+/**
+ * The price inside the cell's text box, following its text alone (so a new
+ * price redraws nothing else): with reduced motion nothing is driven.
+ */
+function PriceText({ bloc, index, side, color }: _PriceTextProps) {
+  const select = useCallback((state: QuotesState) => _priceOf(state, index, side)[0], [index, side]);
+  return _figure(useBlocSelector(bloc, select), color);
+}
+
+/** The price inside the cell's text box, and its flash: a new price with a direction flashes that direction's layer. */
+function FlashingPriceText({ bloc, index, side, color, progress }: _PriceTextProps & { readonly progress: _Progress }) {
+  const select = useCallback((state: QuotesState) => _priceOf(state, index, side), [index, side]);
+  const [text, direction] = useBlocSelector(bloc, select);
+  // The layer that shows (or fades) now, so a load touches only the values that change.
+  const running = useRef<_Running>({ animation: null, shown: null });
+  const previousText = useRef(text);
 
   // Before paint, so the first frame of a new price already shows its flash.
   useLayoutEffect(() => {
     const moved = previousText.current !== text;
     previousText.current = text;
-    if (reduceMotion) return;
     if (direction === TickDirection.none) {
       _hide(progress, running);
       return;
@@ -82,56 +144,45 @@ export function usePriceCell({ text, direction, color, reduceMotion, testID }: P
     animation.start(({ finished }) => {
       if (finished && running.current.animation === animation) running.current = { animation: null, shown: null };
     });
-  }, [text, direction, reduceMotion, progress]);
+  }, [text, direction, progress]);
 
-  // Reduced motion switched on or off while a mark shows: it ends where it stands.
-  const motionSetting = useRef(reduceMotion);
-  useEffect(() => {
-    if (motionSetting.current === reduceMotion) return;
-    motionSetting.current = reduceMotion;
-    _hide(progress, running);
-  }, [reduceMotion, progress]);
+  // Gone, also when reduced motion is switched on: a flash that shows ends where it stands.
+  useEffect(() => () => _hide(progress, running), [progress]);
 
-  useEffect(
-    () => () => {
-      running.current.animation?.stop();
-      running.current = { animation: null, shown: null };
-    },
-    [],
-  );
+  return _figure(text, color);
+}
 
-  // A price wider than the cell starts at the cell's left edge and fades out
-  // towards the right edge. The fade is drawn in the text itself, so the flash
-  // shows through it. Every character of the mono face has the same advance,
-  // so the width follows from the length without measuring each cell.
-  const textWidth = Array.from(text).length * _advance;
-  const overflowing = textWidth > _room;
-  const textStyle = useMemo(() => [overflowing ? styles.textStart : styles.textEnd, { color }], [overflowing, color]);
-
-  return useMemo(
-    () => (
-      <View style={styles.cell} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        {layers}
-        {still === TickDirection.none ? null : (
-          <Text style={_markStyles[still]} testID={testID === undefined ? undefined : `${testID}_mark_${still}`}>
-            {tickMarks[still]}
-          </Text>
-        )}
-        <Text style={textStyle} numberOfLines={1}>
-          {overflowing ? _fadedTail(text, textWidth, color) : text}
-        </Text>
-      </View>
-    ),
-    [testID, layers, still, textStyle, overflowing, text, textWidth, color],
+/**
+ * Under reduced motion: the triangle of the last load's direction, still, or
+ * nothing. It sits inside the cell's mark box, which is drawn once, and its
+ * own text stays in place: a change of direction changes only its text and
+ * colour.
+ */
+function StillMark({ bloc, index, side, testID }: { bloc: QuotesBloc; index: number; side: PriceSide; testID?: string }) {
+  const select = useCallback((state: QuotesState) => _priceOf(state, index, side)[1], [index, side]);
+  const direction = useBlocSelector(bloc, select);
+  if (direction === TickDirection.none) return <Text>{''}</Text>;
+  return (
+    <Text style={_glyphStyles[direction]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
+      {tickMarks[direction]}
+    </Text>
   );
 }
+
+// A price wider than the cell starts at the cell's left edge and fades out
+// towards the right edge. The fade is drawn in the text itself, so the flash
+// shows through it. Every character of the mono face has the same advance,
+// so the width follows from the length without measuring each cell.
+const _widthOf = (text: string) => Array.from(text).length * _advance;
+const _overflows = (text: string) => _widthOf(text) > _room;
+const _figure = (text: string, color: string) => (_overflows(text) ? _fadedTail(text, _widthOf(text), color) : text);
 
 interface _Running {
   animation: Animated.CompositeAnimation | null;
   shown: _Moving | null;
 }
 
-function _hide(progress: Readonly<Record<_Moving, Animated.Value>>, running: { current: _Running }): void {
+function _hide(progress: _Progress, running: { current: _Running }): void {
   const { animation, shown } = running.current;
   animation?.stop();
   if (shown !== null) progress[shown].setValue(1);
@@ -139,10 +190,11 @@ function _hide(progress: Readonly<Record<_Moving, Animated.Value>>, running: { c
 }
 
 const _colors: Readonly<Record<_Moving, string>> = { up: quoteColors.rise, down: quoteColors.fall };
+const _directions = [TickDirection.up, TickDirection.down] as const;
 
 /** The rise and fall layers of a cell: each the flash colour and its triangle. */
-function _layers(progress: Readonly<Record<_Moving, Animated.Value>>, testID: string | undefined) {
-  return ([TickDirection.up, TickDirection.down] as const).map((direction) => (
+function _layers(progress: _Progress, testID: string | undefined) {
+  return _directions.map((direction) => (
     <Animated.View
       key={direction}
       pointerEvents="none"
@@ -198,9 +250,12 @@ const styles = StyleSheet.create({
   textEnd: { ..._text, position: 'absolute', top: 0, right: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'right' },
   textStart: { ..._text, position: 'absolute', top: 0, left: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'left' },
   hidden: { color: 'transparent' },
+  glyphUp: { color: _colors.up },
+  glyphDown: { color: _colors.down },
 });
 
 const _markStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>> = {
   up: [styles.mark, { color: _colors.up }],
   down: [styles.mark, { color: _colors.down }],
 };
+const _glyphStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>> = { up: styles.glyphUp, down: styles.glyphDown };

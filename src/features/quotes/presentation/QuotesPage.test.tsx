@@ -267,6 +267,47 @@ describe('QuotesPage', () => {
     expect([mark('EURUSD', 'sell'), mark('EURUSD', 'buy')]).toEqual([null, null]);
   });
 
+  test('reduced motion switched on during a flash ends it; switched off again, no flash is left showing', async () => {
+    const motionListeners: ((reduce: boolean) => void)[] = [];
+    const addListener = (type: string, listener: (reduce: boolean) => void) => {
+      if (type === 'reduceMotionChanged') motionListeners.push(listener);
+      return { remove: () => undefined };
+    };
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(addListener as unknown as typeof AccessibilityInfo.addEventListener);
+    const switchMotion = async (reduce: boolean) => {
+      await act(async () => motionListeners.forEach((listener) => listener(reduce)));
+    };
+    await showRows();
+    await poll([row('EURUSD', '1.08515', '1.08530'), gbp]);
+    await advance(flashDurationMs / 4);
+    expect(flash('EURUSD', 'sell').opacity).toBeGreaterThan(0);
+
+    await switchMotion(true);
+    expect(flash('EURUSD', 'sell').opacity).toBe(0);
+    expect(mark('EURUSD', 'sell')).toEqual({ text: '\u25B2', color: quoteColors.rise, opacity: 1 });
+    await switchMotion(false);
+    expect(flash('EURUSD', 'sell').opacity).toBe(0);
+    expect(mark('EURUSD', 'sell')).toBeNull();
+  });
+
+  test('a price too wide for its cell starts at its left edge and fades out before the right one; narrower again, it is right-aligned', async () => {
+    await showRows([eur, gbp]);
+    const alignment = (text: string) => style(screen.getByText(text, hidden)).textAlign;
+    expect(alignment('1.08512')).toBe('right');
+    await poll([row('EURUSD', '10851.2345678', '1.08530'), gbp]);
+    expect(alignment('10851.2345678')).toBe('left');
+    // Ten characters fit: the last three of them fade, the rest is transparent.
+    const sell = within(screen.getByTestId('quote_EURUSD_sell', hidden));
+    expect(['3', '4', '5'].map((character) => style(sell.getByText(character, hidden)).color)).toEqual(
+      ['A6', '59', '1F'].map((alpha) => `${quoteColors.fall}${alpha}`),
+    );
+    expect(style(sell.getByText('678', hidden)).color).toBe('transparent');
+    expect(screen.getByRole('button', { name: 'EURUSD, OPEN, Sell 10851.2345678, Buy 1.08530' })).toBeOnTheScreen();
+    await poll([row('EURUSD', '1.08515', '1.08530'), gbp]);
+    expect(alignment('1.08515')).toBe('right');
+    expect(sell.queryByText('678', hidden)).toBeNull();
+  });
+
   test('a row keeps its label and gains a hint with the direction of its last move; moves are not announced', async () => {
     await showRows();
     const button = () => screen.getByRole('button', { name: /^EURUSD, / });

@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocSelector } from '../../../../core/state/useBlocSelector';
+import { sameSelection, useBlocSelector } from '../../../../core/state/useBlocSelector';
 import { colors, sans } from '../../../../core/theme/AppTheme';
 import { QuoteRow } from '../../domain/QuoteRow';
 import { lastMoveHint } from '../../domain/moveHint';
-import { priceCellPadding, usePriceCell } from '../PriceCell';
+import { PriceCell, priceCellPadding } from '../PriceCell';
 import { QuoteTick, QuotesBloc, TickDirection } from '../QuotesBloc';
 import type { QuotesState } from '../QuotesBloc';
 import { quoteColors } from '../quoteColors';
@@ -29,14 +29,24 @@ function _tileOf(state: QuotesState, index: number): readonly [QuoteRow | undefi
 }
 
 /**
+ * A load that only ends a move (the row as it was, its tick back to none)
+ * changes nothing the tile shows: the hint keeps the last move, and the cells
+ * follow their own directions.
+ */
+function _sameTile(a: readonly [QuoteRow | undefined, QuoteTick], b: readonly [QuoteRow | undefined, QuoteTick]): boolean {
+  return sameSelection(a[0], b[0]) && (a[1] === b[1] || b[1] === QuoteTick.none);
+}
+
+/**
  * One symbol: name and market status on the left, sell and buy prices on the
- * right; one button for assistive technology. A changed price redraws the tile,
- * its button and the changed cells' box and text; the name column is kept.
+ * right; one button for assistive technology. A changed price redraws the tile
+ * and its button (for the label) and the changed price's text; the name
+ * column and the cells' boxes are kept.
  * Price moves are not announced (no live region): the hint carries the last one.
  */
 export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMotion }: _QuoteTileProps) {
   const select = useCallback((state: QuotesState) => _tileOf(state, index), [index]);
-  const [found, tick] = useBlocSelector(bloc, select);
+  const [found, tick] = useBlocSelector(bloc, select, _sameTile);
   // A row gone from the state is about to leave the list with its key.
   const row = found ?? _noRow;
   const { symbol, bid, ask, isOpen } = row;
@@ -55,8 +65,16 @@ export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMo
     ),
     [symbol, status, isOpen],
   );
-  const sell = usePriceCell({ text: bid, direction: tick.bid, color: quoteColors.fall, reduceMotion, testID: `quote_${symbol}_sell` });
-  const buy = usePriceCell({ text: ask, direction: tick.ask, color: quoteColors.rise, reduceMotion, testID: `quote_${symbol}_buy` });
+  // Each cell follows its own price in the state: drawn here once per symbol, so a moved price
+  // redraws only its text, and the button below only its label.
+  const sell = useMemo(
+    () => <PriceCell bloc={bloc} index={index} side="bid" color={quoteColors.fall} reduceMotion={reduceMotion} testID={`quote_${symbol}_sell`} />,
+    [bloc, index, reduceMotion, symbol],
+  );
+  const buy = useMemo(
+    () => <PriceCell bloc={bloc} index={index} side="ask" color={quoteColors.rise} reduceMotion={reduceMotion} testID={`quote_${symbol}_buy`} />,
+    [bloc, index, reduceMotion, symbol],
+  );
   // The last move of each side outlives the load that brought it (a later load without a move has no direction).
   // (Kept as state from the previous render, the way React adjusts state to new props.)
   const [lastMove, setLastMove] = useState(QuoteTick.none);

@@ -29,7 +29,16 @@ interface _QuotesListProps {
   readonly onOpen: (symbol: string) => void;
 }
 
-const _keysOf = (state: QuotesState) => _keys(state.rows);
+const _rowsOf = (state: QuotesState) => state.rows;
+
+/** Rows with the same symbols in the same places give the same keys. */
+function _sameSymbols(a: readonly QuoteRow[], b: readonly QuoteRow[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].symbol !== b[i].symbol) return false;
+  return true;
+}
+
 const _staleOf = (state: QuotesState) => state.stale;
 
 /** The loaded list: column labels, the stale banner while polls fail, and the rows with pull-to-refresh. */
@@ -37,7 +46,8 @@ export const QuotesList = memo(function QuotesList({ bloc, onOpen }: _QuotesList
   const stale = useBlocSelector(bloc, _staleOf);
   // The same array while the symbols stay in their places, so a poll that only moves prices
   // leaves the list alone: each tile follows its own row (see QuoteTile).
-  const keys = useBlocSelector(bloc, _keysOf);
+  const placed = useBlocSelector(bloc, _rowsOf, _sameSymbols);
+  const keys = useMemo(() => _keys(placed), [placed]);
   // Read once for the whole list rather than by every price cell.
   const reduceMotion = useReduceMotion();
 
