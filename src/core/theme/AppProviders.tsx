@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { AuthBloc } from '../../features/auth';
 import { AuthBlocProvider } from '../../features/auth';
+import { GestureRoot } from '../../platform/gestures/GestureRoot';
 import { PaperIcon } from '../ui/PaperIcon';
 import { AppTheme } from './AppTheme';
 import { useReduceMotion } from './useReduceMotion';
@@ -17,7 +17,7 @@ export function AppProviders({ authBloc, initialMetrics, children }: { authBloc:
   const reduceMotion = useReduceMotion();
   const theme = useMemo(() => AppTheme.light({ reduceMotion }), [reduceMotion]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme} settings={_paperSettings}>
           {/* PaperProvider sets its own animation scale from a listener it only starts without a theme; ours wins here. */}
@@ -26,7 +26,7 @@ export function AppProviders({ authBloc, initialMetrics, children }: { authBloc:
           </ThemeProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
