@@ -12,6 +12,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { sl } from '../core/di/injector';
+import { preloadLaterScreens } from '../core/di/laterScreen';
 import { RootNavigator } from '../core/router/RootNavigator';
 import { AppProviders } from '../core/theme/AppProviders';
 import { colors } from '../core/theme/AppTheme';
@@ -45,9 +46,13 @@ export default function Kx7App() {
     );
   }, []);
 
+  const ready = started && (fontsLoaded || fontError !== null);
+  // The pages after the splash screen load while it plays (in the browser; the device has them all along).
+  useEffect(() => (ready ? preloadLaterScreens() : undefined), [ready]);
+
   // Start-up catches nothing: a failure goes to the router's error screen.
   if (failure !== null) throw failure;
-  if (!started || (!fontsLoaded && fontError === null)) return <View style={{ flex: 1, backgroundColor: colors.navy }} />;
+  if (!ready) return <View style={{ flex: 1, backgroundColor: colors.navy }} />;
   return (
     <AppProviders authBloc={sl.get(AuthBloc)}>
       <RootNavigator />

@@ -1,1 +1,4 @@
-export { default } from '../features/auth/presentation/LoginPage';
+import { laterPage } from '../core/di/laterScreen';
+
+export { LaterScreenErrorBoundary as ErrorBoundary } from '../core/di/laterScreen';
+export default laterPage('LoginPage');

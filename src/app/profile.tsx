@@ -1,3 +1,4 @@
-import { ProfilePage } from '../features/profile/presentation/ProfilePage';
+import { laterPage } from '../core/di/laterScreen';
 
-export default ProfilePage;
+export { LaterScreenErrorBoundary as ErrorBoundary } from '../core/di/laterScreen';
+export default laterPage('ProfilePage');

@@ -1,3 +1,4 @@
-import { ShellPage } from '../../features/shell/presentation/ShellPage';
+import { laterPage } from '../../core/di/laterScreen';
 
-export default ShellPage;
+export { LaterScreenErrorBoundary as ErrorBoundary } from '../../core/di/laterScreen';
+export default laterPage('ShellPage');

@@ -1,4 +1,4 @@
-import { MD3LightTheme, configureFonts } from 'react-native-paper';
+import { MD3LightTheme, configureFonts } from './paperTheme';
 import type { MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 

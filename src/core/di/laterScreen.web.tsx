@@ -1,0 +1,70 @@
+// In the browser the screens after the splash screen come in a later bundle, loaded while the splash screen plays,
+// so the first bundle carries only what the splash screen draws. Each comes inside its own Paper provider, which
+// the root does not have here (see core/theme/RootPaperProvider.web.tsx).
+import { ErrorBoundary } from 'expo-router';
+import { use } from 'react';
+import type { ComponentType } from 'react';
+
+import type { LaterScreenName } from './laterScreenName';
+
+type _Screens = typeof import('./laterScreens');
+
+let _screens: _Screens | null = null;
+let _loading: Promise<_Screens> | null = null;
+
+/** The later bundle, loaded once; a failed load is tried again at the next call. */
+function _load(): Promise<_Screens> {
+  _loading ??= import('./laterScreens').then(
+    (loaded) => (_screens = loaded),
+    (error: unknown) => {
+      _loading = null;
+      throw error;
+    },
+  );
+  return _loading;
+}
+
+/**
+ * A page of the root stack that follows the splash screen: it waits (suspends) until the later bundle is in, then
+ * draws inside its own Paper provider. A bundle that fails to load goes to the route's error view, whose "Retry"
+ * loads it again.
+ */
+export function laterPage<K extends LaterScreenName>(name: K): _Screens[K] {
+  return _later(name, true);
+}
+
+/** A screen inside a later page (the shell's tabs): the page around it has loaded the bundle and the provider. */
+export function laterScreen<K extends LaterScreenName>(name: K): _Screens[K] {
+  return _later(name, false);
+}
+
+function _later<K extends LaterScreenName>(name: K, withProvider: boolean): _Screens[K] {
+  // Given the props the route gives the screen, whatever they are.
+  function LaterScreen(props: object) {
+    const screens = _screens ?? use(_load());
+    const Screen = screens[name] as ComponentType<object>;
+    if (!withProvider) return <Screen {...props} />;
+    return (
+      <screens.AppPaperProvider>
+        <Screen {...props} />
+      </screens.AppPaperProvider>
+    );
+  }
+  LaterScreen.displayName = `Later(${name})`;
+  return LaterScreen as unknown as _Screens[K];
+}
+
+/** The error view of a route whose screen failed to load: the router's, with its "Retry". */
+export const LaterScreenErrorBoundary = ErrorBoundary;
+
+/** Starts loading the later screens once the page is idle (the splash screen drawn); returns a cancel. */
+export function preloadLaterScreens(): () => void {
+  if (_screens !== null || typeof window === 'undefined') return () => undefined;
+  const start = () => void _load().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(start, { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(start, 200);
+  return () => clearTimeout(timer);
+}
