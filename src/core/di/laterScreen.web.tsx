@@ -1,10 +1,11 @@
 // In the browser the screens after the splash screen come in a later bundle, loaded while the splash screen plays,
-// so the first bundle carries only what the splash screen draws. Each comes inside its own Paper provider, which
-// the root does not have here (see core/theme/RootPaperProvider.web.tsx).
+// so the first bundle carries only what the splash screen draws. Each page comes inside its own Paper provider,
+// which the root does not have in the browser (see core/theme/RootPaperProvider.web.tsx).
 import { ErrorBoundary } from 'expo-router';
 import { use } from 'react';
 import type { ComponentType } from 'react';
 
+import { whenIdle } from '../../platform/app/whenIdle';
 import type { LaterScreenName } from './laterScreenName';
 
 type _Screens = typeof import('./laterScreens');
@@ -26,8 +27,8 @@ function _load(): Promise<_Screens> {
 
 /**
  * A page of the root stack that follows the splash screen: it waits (suspends) until the later bundle is in, then
- * draws inside its own Paper provider. A bundle that fails to load goes to the route's error view, whose "Retry"
- * loads it again.
+ * draws inside its own Paper provider. A bundle that fails to load goes to the route's error view (the route
+ * exports `LaterScreenErrorBoundary` as its `ErrorBoundary`), whose "Retry" loads it again.
  */
 export function laterPage<K extends LaterScreenName>(name: K): _Screens[K] {
   return _later(name, true);
@@ -59,12 +60,6 @@ export const LaterScreenErrorBoundary = ErrorBoundary;
 
 /** Starts loading the later screens once the page is idle (the splash screen drawn); returns a cancel. */
 export function preloadLaterScreens(): () => void {
-  if (_screens !== null || typeof window === 'undefined') return () => undefined;
-  const start = () => void _load().catch(() => undefined);
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(start, { timeout: 1000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const timer = setTimeout(start, 200);
-  return () => clearTimeout(timer);
+  if (_screens !== null) return () => undefined;
+  return whenIdle(() => void _load().catch(() => undefined));
 }

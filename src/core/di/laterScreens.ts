@@ -1,5 +1,5 @@
 // The screens that come after the splash screen, in one module: in the browser they load as one later bundle
-// (see laterScreen.web.tsx). One module, because code shared by two later bundles would move into the first.
+// (see laterScreen.tsx). One module, because code shared by two later bundles would move into the first.
 export { AppPaperProvider } from '../theme/AppPaperProvider';
 export { ForgotPasswordPage } from '../../features/auth/presentation/ForgotPasswordPage';
 export { LoginPage } from '../../features/auth/presentation/LoginPage';
