@@ -58,8 +58,32 @@ function _later<K extends LaterScreenName>(name: K, withProvider: boolean): _Scr
 /** The error view of a route whose screen failed to load: the router's, with its "Retry". */
 export const LaterScreenErrorBoundary = ErrorBoundary;
 
-/** Starts loading the later screens once the page is idle (the splash screen drawn); returns a cancel. */
+/**
+ * Starts loading the later screens once the page is idle (the splash screen drawn), then runs their modules one
+ * per idle moment, so that the first visit of a page (the sign-in's shell above all) does not wait for its code.
+ * Returns a cancel.
+ */
 export function preloadLaterScreens(): () => void {
-  if (_screens !== null) return () => undefined;
-  return whenIdle(() => void _load().catch(() => undefined));
+  let cancelled = false;
+  let cancel = whenIdle(() => {
+    _load().then(
+      (screens) => {
+        const names = Object.keys(screens) as (keyof _Screens)[];
+        const next = (i: number) => {
+          if (cancelled || i >= names.length) return;
+          cancel = whenIdle(() => {
+            // Reading an export runs its module (the bundle's modules run when first used).
+            void screens[names[i]];
+            next(i + 1);
+          });
+        };
+        next(0);
+      },
+      () => undefined,
+    );
+  });
+  return () => {
+    cancelled = true;
+    cancel();
+  };
 }
