@@ -2,6 +2,7 @@
 // so the first bundle carries only what the splash screen draws. Each page comes inside its own Paper provider,
 // which the root does not have in the browser (see core/theme/RootPaperProvider.web.tsx).
 import { ErrorBoundary } from 'expo-router';
+import type { ErrorBoundaryProps } from 'expo-router';
 import { use } from 'react';
 import type { ComponentType } from 'react';
 
@@ -13,16 +14,18 @@ type _Screens = typeof import('./laterScreens');
 let _screens: _Screens | null = null;
 let _loading: Promise<_Screens> | null = null;
 
-/** The later bundle, loaded once; a failed load is tried again at the next call. */
+/**
+ * The later bundle, loaded once. A failed load stays failed (a page waiting for it shows its error view) until
+ * `_forgetFailure()`: a new load on every render would keep the page waiting and never show the error.
+ */
 function _load(): Promise<_Screens> {
-  _loading ??= import('./laterScreens').then(
-    (loaded) => (_screens = loaded),
-    (error: unknown) => {
-      _loading = null;
-      throw error;
-    },
-  );
+  _loading ??= import('./laterScreens').then((loaded) => (_screens = loaded));
   return _loading;
+}
+
+/** Lets the next `_load()` try again after a failure. */
+function _forgetFailure(failed: Promise<_Screens> | null = _loading): void {
+  if (_screens === null && _loading === failed) _loading = null;
 }
 
 /**
@@ -55,8 +58,18 @@ function _later<K extends LaterScreenName>(name: K, withProvider: boolean): _Scr
   return LaterScreen as unknown as _Screens[K];
 }
 
-/** The error view of a route whose screen failed to load: the router's, with its "Retry". */
-export const LaterScreenErrorBoundary = ErrorBoundary;
+/** The error view of a route whose screen failed to load: the router's, whose "Retry" loads the bundle again. */
+export function LaterScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  return (
+    <ErrorBoundary
+      error={error}
+      retry={() => {
+        _forgetFailure();
+        return retry();
+      }}
+    />
+  );
+}
 
 /**
  * Starts loading the later screens once the page is idle (the splash screen drawn), then runs their modules one
@@ -66,7 +79,8 @@ export const LaterScreenErrorBoundary = ErrorBoundary;
 export function preloadLaterScreens(): () => void {
   let cancelled = false;
   let cancel = whenIdle(() => {
-    _load().then(
+    const loading = _load();
+    loading.then(
       (screens) => {
         const names = Object.keys(screens) as (keyof _Screens)[];
         const next = (i: number) => {
@@ -79,7 +93,8 @@ export function preloadLaterScreens(): () => void {
         };
         next(0);
       },
-      () => undefined,
+      // A failed ahead-of-time load is forgotten: the page that needs the bundle tries again itself.
+      () => _forgetFailure(loading),
     );
   });
   return () => {
