@@ -3,7 +3,7 @@
 // which the root does not have in the browser (see core/theme/RootPaperProvider.web.tsx).
 import { ErrorBoundary } from 'expo-router';
 import type { ErrorBoundaryProps } from 'expo-router';
-import { use } from 'react';
+import { use, useEffect } from 'react';
 import type { ComponentType } from 'react';
 
 import { whenIdle } from '../../platform/app/whenIdle';
@@ -47,6 +47,7 @@ function _later<K extends LaterScreenName>(name: K, withProvider: boolean): _Scr
   function LaterScreen(props: object) {
     const screens = _screens ?? use(_load());
     const Screen = screens[name] as ComponentType<object>;
+    useEffect(() => _warm(screens), [screens]);
     if (!withProvider) return <Screen {...props} />;
     return (
       <screens.AppPaperProvider>
@@ -71,34 +72,34 @@ export function LaterScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   );
 }
 
-/**
- * Starts loading the later screens once the page is idle (the splash screen drawn), then runs their modules one
- * per idle moment, so that the first visit of a page (the sign-in's shell above all) does not wait for its code.
- * Returns a cancel.
- */
+/** Starts loading the later screens once the page is idle (the splash screen drawn); returns a cancel. */
 export function preloadLaterScreens(): () => void {
-  let cancelled = false;
-  let cancel = whenIdle(() => {
+  if (_screens !== null) return () => undefined;
+  return whenIdle(() => {
     const loading = _load();
-    loading.then(
-      (screens) => {
-        const names = Object.keys(screens) as (keyof _Screens)[];
-        const next = (i: number) => {
-          if (cancelled || i >= names.length) return;
-          cancel = whenIdle(() => {
-            // Reading an export runs its module (the bundle's modules run when first used).
-            void screens[names[i]];
-            next(i + 1);
-          });
-        };
-        next(0);
-      },
-      // A failed ahead-of-time load is forgotten: the page that needs the bundle tries again itself.
-      () => _forgetFailure(loading),
-    );
+    // A failed ahead-of-time load is forgotten: the page that needs the bundle tries again itself.
+    loading.catch(() => _forgetFailure(loading));
   });
-  return () => {
-    cancelled = true;
-    cancel();
+}
+
+let _warming = false;
+
+/**
+ * Runs the later screens' modules one per idle moment, in the order a person meets them, so that the first visit
+ * of a page (the sign-in's shell above all) does not wait for its code. Started by the first later page, once the
+ * splash screen, whose animation must not stall, has gone.
+ */
+function _warm(screens: _Screens): void {
+  if (_warming) return;
+  _warming = true;
+  const names = Object.keys(screens) as (keyof _Screens)[];
+  const next = (i: number) => {
+    if (i >= names.length) return;
+    whenIdle(() => {
+      // Reading an export runs its module (the bundle's modules run when first used).
+      void screens[names[i]];
+      next(i + 1);
+    });
   };
+  next(0);
 }
