@@ -1,8 +1,5 @@
-import { useSignedInPagesPreload } from '../core/di/useSignedInPagesPreload';
-import { LoginPage } from '../features/auth/presentation/LoginPage';
+import { laterPage } from '../core/di/laterScreen';
 
-/** The login page; meanwhile the modules of the signed-in pages run while it is idle. */
-export default function LoginRoute() {
-  useSignedInPagesPreload();
-  return <LoginPage />;
-}
+// In the browser a later bundle that fails to load shows the router's error view, whose "Retry" loads it again.
+export { LaterScreenErrorBoundary as ErrorBoundary } from '../core/di/laterScreen';
+export default laterPage('LoginPage');

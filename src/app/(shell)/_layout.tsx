@@ -1,3 +1,5 @@
-import { ShellPage } from '../../features/shell/presentation/ShellPage';
+import { laterPage } from '../../core/di/laterScreen';
 
-export default ShellPage;
+// In the browser a later bundle that fails to load shows the router's error view, whose "Retry" loads it again.
+export { LaterScreenErrorBoundary as ErrorBoundary } from '../../core/di/laterScreen';
+export default laterPage('ShellPage');

@@ -1,8 +1,9 @@
-import { MD3LightTheme, configureFonts } from 'react-native-paper';
+import { MD3LightTheme, configureFonts } from './paperTheme';
 import type { MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
-import { seedScheme, tint } from './seedScheme';
+import { brandScheme } from './brandScheme';
+import { tint } from './tint';
 
 // Values written once here and named twice below.
 const _white = '#FFFFFF';
@@ -172,7 +173,6 @@ export const AppTheme = Object.freeze({
 
   /** The Paper theme, built anew on each call; animations off when motion is reduced. */
   light(options: { reduceMotion?: boolean } = {}): MD3Theme {
-    const scheme = seedScheme(colors.primary);
     const fonts = configureFonts({
       config: Object.fromEntries(
         Object.entries(MD3LightTheme.fonts).map(([key, value]) => {
@@ -188,7 +188,7 @@ export const AppTheme = Object.freeze({
       fonts,
       colors: {
         ...MD3LightTheme.colors,
-        ...scheme,
+        ...brandScheme,
         primary: colors.primary,
         surface: colors.surface,
         background: colors.surface,

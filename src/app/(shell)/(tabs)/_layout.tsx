@@ -1,3 +1,3 @@
-import { ShellTabs } from '../../../features/shell/presentation/ShellTabs';
+import { laterScreen } from '../../../core/di/laterScreen';
 
-export default ShellTabs;
+export default laterScreen('ShellTabs');

@@ -86,7 +86,9 @@ export function SplashPage() {
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) setSize({ width, height });
+    if (width <= 0 || height <= 0) return;
+    // The scene is drawn at the window's size until measured: a page that measures that much needs no redraw.
+    setSize((drawn) => ((drawn ?? window).width === width && (drawn ?? window).height === height ? drawn : { width, height }));
   };
   const area = size ?? { width: window.width, height: window.height };
 

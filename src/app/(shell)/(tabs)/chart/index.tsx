@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ChartPage } from '../../../../features/chart/presentation/ChartPage';
+import { laterScreen } from '../../../../core/di/laterScreen';
+
+const ChartPage = laterScreen('ChartPage');
 
 export default function ChartRoute() {
   const { symbol } = useLocalSearchParams<{ symbol?: string | string[] }>();

@@ -1,4 +1,6 @@
-import { HistoryPage } from '../../../../features/history/presentation/HistoryPage';
+import { laterScreen } from '../../../../core/di/laterScreen';
+
+const HistoryPage = laterScreen('HistoryPage');
 
 export default function HistoryRoute() {
   return <HistoryPage />;

@@ -1,1 +1,3 @@
-export { default } from '../../../../features/quotes/presentation/QuotesPage';
+import { laterScreen } from '../../../../core/di/laterScreen';
+
+export default laterScreen('QuotesPage');

@@ -1,1 +1,3 @@
-export { default } from '../../../../features/trade/presentation/TradePage';
+import { laterScreen } from '../../../../core/di/laterScreen';
+
+export default laterScreen('TradePage');
