@@ -6,6 +6,7 @@ import { InMemorySecureStore } from '../../../core/storage/memory';
 import { TokenStore } from '../../../core/storage/TokenStore';
 import { WebSession } from '../../../core/web-session/WebSession';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import type { QuoteRow } from '../domain/QuoteRow';
 import { QuotesRepositoryImpl, apiSymbolsPath, portalQuotesPath, prefetchValidMs } from './QuotesRepository';
 
 // The repository's source order against the demo portal, which counts requests per path.
@@ -103,5 +104,38 @@ describe('a read started ahead of time', () => {
     const rows = await repository.symbols();
     expect(rows.map((r) => r.symbol)).toEqual(portalSymbols());
     expect(portalReads()).toBe(2);
+  });
+
+  test('once answered, is taken at once in place of the next call; not while running, late or failed', async () => {
+    let now = 1_000_000;
+    const repository = new QuotesRepositoryImpl(api, session, () => now);
+    expect(repository.takeReady()).toBeNull();
+    repository.prefetch();
+    expect(repository.takeReady()).toBeNull();
+    let taken: readonly QuoteRow[] | null = null;
+    for (let i = 0; i < 200 && taken === null; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      taken = repository.takeReady();
+    }
+    expect(taken?.map((r) => r.symbol)).toEqual(portalSymbols());
+    expect(portalReads()).toBe(1);
+    // Taken once: nothing is left for a second taker or for the next call.
+    expect(repository.takeReady()).toBeNull();
+    await repository.symbols();
+    expect(portalReads()).toBe(2);
+
+    repository.prefetch();
+    for (let i = 0; i < 100 && portalReads() < 3; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    now += prefetchValidMs + 1;
+    expect(repository.takeReady()).toBeNull();
+
+    t.portal.state.resetRequests();
+    t.portal.faults.drop({ path: portalQuotesPath, times: 1 });
+    repository.prefetch();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(repository.takeReady()).toBeNull();
+    // The failed read still leaves the next call to read again.
+    expect((await repository.symbols()).map((r) => r.symbol)).toEqual(portalSymbols());
   });
 });

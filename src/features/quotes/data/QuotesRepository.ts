@@ -24,6 +24,15 @@ export abstract class QuotesRepository {
    * will show the quotes next); a repository without one ignores it.
    */
   prefetch(): void {}
+
+  /**
+   * The rows of the read started ahead of time when it has already answered
+   * (and is recent), taken in place of the first `symbols()` call; null when
+   * there is none, it is still running or it failed (`symbols()` then serves it).
+   */
+  takeReady(): readonly QuoteRow[] | null {
+    return null;
+  }
 }
 
 /**
@@ -32,7 +41,8 @@ export abstract class QuotesRepository {
  * portal read is reported as it is: the API would be unreachable too.
  */
 export class QuotesRepositoryImpl extends QuotesRepository {
-  private _ahead: { readonly rows: Promise<QuoteRow[]>; readonly startedAt: number } | null = null;
+  private _ahead: { readonly rows: Promise<QuoteRow[]>; readonly startedAt: number; answer: QuoteRow[] | null } | null =
+    null;
 
   constructor(
     private readonly _api: QuotesApi,
@@ -44,9 +54,20 @@ export class QuotesRepositoryImpl extends QuotesRepository {
 
   override prefetch(): void {
     const rows = this._read();
+    const ahead = { rows, startedAt: this._now(), answer: null as QuoteRow[] | null };
     // Held for the next call; its failure is that call's concern (it reads again).
-    rows.catch(() => undefined);
-    this._ahead = { rows, startedAt: this._now() };
+    rows.then(
+      (answer) => void (ahead.answer = answer),
+      () => undefined,
+    );
+    this._ahead = ahead;
+  }
+
+  override takeReady(): readonly QuoteRow[] | null {
+    const ahead = this._ahead;
+    if (ahead === null || ahead.answer === null || this._now() - ahead.startedAt > prefetchValidMs) return null;
+    this._ahead = null;
+    return ahead.answer;
   }
 
   /**

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { useBlocSelector } from '../../../core/state/useBlocSelector';
+import { useBuiltInTransition } from '../../../core/state/useBuiltInTransition';
 import { mono, sans } from '../../../core/theme/AppTheme';
 import { QuotesBloc, TickDirection } from './QuotesBloc';
 import type { QuotesState } from './QuotesBloc';
@@ -64,7 +65,7 @@ const _noPrice: readonly [string, TickDirection] = ['\u2014', TickDirection.none
  *
  * When its text changes with a direction, a layer in the direction's colour
  * shows behind it with a small triangle (▲ or ▼) beside the price, and fades
- * out; a direction of none hides it at once. Both layers are drawn once and
+ * out; a direction of none hides it at once. Both layers are drawn once, after the cell's first frame, and
  * only their opacity is driven afterwards. With reduced motion there is no
  * colour and no fade: the triangle alone shows, still, until the next load.
  */
@@ -77,8 +78,14 @@ export const PriceCell = memo(function PriceCell({ bloc, index, side, color, red
   const selectOverflowing = useCallback((state: QuotesState) => _overflows(_priceOf(state, index, side)[0]), [index, side]);
   const overflowing = useBlocSelector(bloc, selectOverflowing);
 
-  // With reduced motion nothing is driven: no layers, and the triangle is part of the cell.
-  const layers = useMemo(() => (reduceMotion ? null : _layers(progress, testID)), [progress, reduceMotion, testID]);
+  // With reduced motion nothing is driven: no layers, and the triangle is part of the cell. The layers show
+  // nothing until a price moves, so the list's first frame goes without them: they follow it in a transition
+  // (a flash started before then shows from where its value stands).
+  const layersBuilt = useBuiltInTransition();
+  const layers = useMemo(
+    () => (reduceMotion || !layersBuilt ? null : _layers(progress, testID)),
+    [progress, reduceMotion, layersBuilt, testID],
+  );
 
   return useMemo(
     () => (

@@ -34,6 +34,15 @@ class ScriptedQuotes extends QuotesRepository {
     this._held.shift()!(answer);
   }
 
+  /** An answer already in when the holder is made (a read started ahead of time), taken once. */
+  ready: QuoteRow[] | null = null;
+
+  override takeReady(): readonly QuoteRow[] | null {
+    const ready = this.ready;
+    this.ready = null;
+    return ready;
+  }
+
   symbols(): Promise<QuoteRow[]> {
     this.calls++;
     return new Promise<QuoteRow[]>((resolve, reject) => {
@@ -83,6 +92,34 @@ test('start loads, then a raised bid ticks up, then an unchanged load drops the 
   expect(repo.calls).toBe(3);
   expect(bloc.state.ticks.size).toBe(0);
   expect(states).toHaveLength(3);
+  await bloc.close();
+});
+
+test.each<[string, QuoteRow[], QuotesStatus]>([
+  ['rows', [eur, gbp], QuotesStatus.loaded],
+  ['no rows', [], QuotesStatus.empty],
+])('an answer already in when made (%s) is the first state; the start asks nothing and polls on', async (_, ready, status) => {
+  const repo = new ScriptedQuotes().answerWith([row('EURUSD', '1.08520', '1.08530'), gbp]);
+  repo.ready = ready;
+  const { bloc, states } = setUp(repo);
+  expect(bloc.state).toEqual(new QuotesState(status, ready));
+  expect(bloc.lastGoodLoad.state).toBeNull();
+
+  await bloc.add(new QuotesStarted());
+  expect(repo.calls).toBe(0);
+  expect(states).toEqual([]);
+  expect(bloc.lastGoodLoad.state).not.toBeNull();
+
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(repo.calls).toBe(1);
+  expect(bloc.state.rows.map((r) => r.symbol)).toEqual(['EURUSD', 'GBPUSD']);
+  if (status === QuotesStatus.loaded) {
+    expect(bloc.state.tickFor('EURUSD')).toEqual(new QuoteTick(TickDirection.up, TickDirection.none));
+  }
+  // Two periods without a good answer still mark the rows stale, counted from the start.
+  repo.hold = true;
+  await jest.advanceTimersByTimeAsync(6000);
+  expect(bloc.state.stale).toBe(true);
   await bloc.close();
 });
 

@@ -54,6 +54,11 @@ export abstract class QuotesEvent extends Equatable {
   }
 }
 
+function _firstState(ready: readonly QuoteRow[] | null): QuotesState {
+  if (ready === null) return new QuotesState();
+  return new QuotesState(ready.length === 0 ? QuotesStatus.empty : QuotesStatus.loaded, ready);
+}
+
 /** The screen created the holder. */
 export class QuotesStarted extends QuotesEvent {}
 
@@ -93,6 +98,8 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
   private _timer: unknown = null;
   private _paused = false;
   private _started = false;
+  // The first state holds an answer taken at construction: the start needs no load of its own.
+  private _primed: boolean;
   private _busy = false;
   // The load in flight, so that an event meeting it can wait for its end.
   private _load: Promise<void> = Promise.resolve();
@@ -104,7 +111,10 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
     private readonly _timers: QuotesTimers = _globalTimers,
     clock?: LoadClock,
   ) {
-    super(new QuotesState());
+    // A first answer already in (read ahead at sign-in) is the first state, so the page draws its rows
+    // in its first build rather than a loading placeholder and the rows in a later one.
+    super(_firstState(_repository.takeReady()));
+    this._primed = this.state.status !== QuotesStatus.loading;
     this.lastGoodLoad = new LastGoodLoad(2 * _pollPeriodMs, () => this._overdue(), clock);
     this.on(QuotesStarted, () => this._onStarted());
     this.on(QuotesRetried, () => this._onRetried());
@@ -115,7 +125,12 @@ export class QuotesBloc extends Bloc<QuotesEvent, QuotesState> {
 
   private async _onStarted(): Promise<void> {
     this._started = true;
-    await this._fetch();
+    if (this._primed) {
+      this._primed = false;
+      this.lastGoodLoad.loaded();
+    } else {
+      await this._fetch();
+    }
     if (!this._paused) this._startTimer();
   }
 

@@ -32,6 +32,15 @@ class HeldQuotes extends QuotesRepository {
     });
   }
 
+  /** An answer already in when the page makes its holder (read ahead at sign-in), taken once. */
+  ready: readonly QuoteRow[] | null = null;
+
+  override takeReady(): readonly QuoteRow[] | null {
+    const ready = this.ready;
+    this.ready = null;
+    return ready;
+  }
+
   get waiting(): number {
     return this._pending.length;
   }
@@ -170,6 +179,21 @@ describe('QuotesPage', () => {
     expect(buy).toMatchObject({ fontSize: 16, color: quoteColors.rise });
     // The first load shows no directions.
     expect([flash('EURUSD', 'sell').opacity, flash('EURUSD', 'buy').opacity]).toEqual([0, 0]);
+  });
+
+  test('with the first answer already in, the rows are drawn at once without the skeleton; the next request is the poll', async () => {
+    quotes.ready = [eur, gbp];
+    await renderQuotes();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /USD, / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'EURUSD, OPEN, Sell 1.08512, Buy 1.08530',
+      'GBPUSD, CLOSED, Sell 1.26000, Buy 1.26020',
+    ]);
+    expect(quotes.calls).toBe(0);
+
+    await poll([row('EURUSD', '1.08520', '1.08530'), gbp]);
+    expect(quotes.calls).toBe(1);
+    expect(screen.getByTestId('quote_EURUSD')).toHaveProp('accessibilityLabel', 'EURUSD, OPEN, Sell 1.08520, Buy 1.08530');
   });
 
   test('a tapped row opens the chart tab on its symbol in place of the quotes location', async () => {

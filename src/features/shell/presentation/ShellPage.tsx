@@ -1,12 +1,13 @@
 import { Drawer, getDrawerStatusFromState } from 'expo-router/drawer';
 import type { DrawerContentComponentProps } from 'expo-router/drawer';
 import { DrawerActions } from 'expo-router/react-navigation';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBuiltInTransition } from '../../../core/state/useBuiltInTransition';
 import { linkLaunchers } from '../../../platform/links/linkLaunchers';
 import { refreshUnreadBadge } from '../../mailbox';
 import { Counter } from '../domain/Counter';
@@ -59,15 +60,6 @@ export function ShellPage() {
       ) : null}
     </_Frame>
   );
-}
-
-/** `initially` on the first render; then true, once a transition started after that render's commit has been built. */
-function useBuiltInTransition(initially = false): boolean {
-  const [built, setBuilt] = useState(initially);
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
-  }, [built]);
-  return built;
 }
 
 /** Starts a refresh of the unread count without waiting; every failure is ignored. */
