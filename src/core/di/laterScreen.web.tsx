@@ -6,7 +6,7 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { use, useEffect } from 'react';
 import type { ComponentType } from 'react';
 
-import { whenIdle } from '../../platform/app/whenIdle';
+import { stepWhenIdle, whenIdle } from '../../platform/app/whenIdle';
 import type { LaterScreenName } from './laterScreenName';
 
 type _Screens = typeof import('./laterScreens');
@@ -85,21 +85,13 @@ export function preloadLaterScreens(): () => void {
 let _warming = false;
 
 /**
- * Runs the later screens' modules one per idle moment, in the order a person meets them, so that the first visit
+ * Runs the later screens' modules in idle moments, in the order a person meets them, so that the first visit
  * of a page (the sign-in's shell above all) does not wait for its code. Started by the first later page, once the
  * splash screen, whose animation must not stall, has gone.
  */
 function _warm(screens: _Screens): void {
   if (_warming) return;
   _warming = true;
-  const names = Object.keys(screens) as (keyof _Screens)[];
-  const next = (i: number) => {
-    if (i >= names.length) return;
-    whenIdle(() => {
-      // Reading an export runs its module (the bundle's modules run when first used).
-      void screens[names[i]];
-      next(i + 1);
-    });
-  };
-  next(0);
+  // Reading an export runs its module (the bundle's modules run when first used).
+  stepWhenIdle((Object.keys(screens) as (keyof _Screens)[]).map((name) => () => screens[name]));
 }

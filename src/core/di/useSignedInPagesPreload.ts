@@ -4,6 +4,7 @@ import Tabs, { BottomTabBar, BottomTabView } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { FlatList } from 'react-native';
 
+import { stepWhenIdle } from '../../platform/app/whenIdle';
 import { QuoteColumnHeader } from '../../features/quotes/presentation/components/QuoteColumnHeader';
 import { QuoteRows } from '../../features/quotes/presentation/components/QuoteRows';
 import { QuotesHeader } from '../../features/quotes/presentation/components/QuotesHeader';
@@ -57,33 +58,13 @@ const _firstAfterMs = 150;
  */
 export function useSignedInPagesPreload(): void {
   useEffect(() => {
-    let next = 0;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let idle: number | null = null;
-    const step = (left: () => number) => {
-      idle = null;
-      do _modules[next++]();
-      while (next < _modules.length && left() > 2);
-      if (next < _modules.length) idle = _whenIdle(step);
-    };
-    timer = setTimeout(() => {
-      timer = null;
-      idle = _whenIdle(step);
+    let cancel: () => void = () => undefined;
+    const timer = setTimeout(() => {
+      cancel = stepWhenIdle(_modules);
     }, _firstAfterMs);
     return () => {
-      if (timer !== null) clearTimeout(timer);
-      if (idle !== null) _cancelIdle(idle);
+      clearTimeout(timer);
+      cancel();
     };
   }, []);
-}
-
-/** The platform's idle callback with the time left in the period; one module at a time where there is none. */
-function _whenIdle(run: (left: () => number) => void): number {
-  if (typeof requestIdleCallback === 'function') return requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
-  return setTimeout(() => run(() => 0), 0) as unknown as number;
-}
-
-function _cancelIdle(id: number): void {
-  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id);
-  else clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
 }

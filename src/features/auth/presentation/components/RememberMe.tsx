@@ -1,24 +1,13 @@
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { colors, sans } from '../../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
+import { useOnOffProgress } from '../../../../core/ui/useOnOffProgress';
 import { loginColors } from '../loginColors';
 
 /** A small rounded check box with its text: one tap target, one accessible check box. */
 export function RememberMe({ value, onTap }: { value: boolean; onTap(): void }) {
-  const reduceMotion = useReduceMotion();
-  const [ticked] = useState(() => new Animated.Value(value ? 1 : 0));
-  useEffect(() => {
-    if (reduceMotion) {
-      ticked.setValue(value ? 1 : 0);
-      return;
-    }
-    const animation = Animated.timing(ticked, { toValue: value ? 1 : 0, duration: 120, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [ticked, value, reduceMotion]);
+  const ticked = useOnOffProgress(value, 120);
   const backgroundColor = ticked.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, loginColors.accent] });
   const borderColor = ticked.interpolate({ inputRange: [0, 1], outputRange: [loginColors.boxBorder, loginColors.accent] });
   return (

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { colors, sans } from '../../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
+import { useOnOffProgress } from '../../../../core/ui/useOnOffProgress';
 import type { Broker } from '../../data/LocalBrokerRepository';
 import { brokerColors } from '../brokerColors';
 
@@ -11,17 +10,7 @@ const appIcon = require('../../../../../assets/images/app_icon.jpg');
 
 /** One result: icon, name over summary, chevron; the first one highlighted. One button for assistive technology. */
 export function BrokerCard({ broker, highlighted, onPress }: { broker: Broker; highlighted: boolean; onPress(): void }) {
-  const reduceMotion = useReduceMotion();
-  const [strength] = useState(() => new Animated.Value(highlighted ? 1 : 0));
-  useEffect(() => {
-    if (reduceMotion) {
-      strength.setValue(highlighted ? 1 : 0);
-      return;
-    }
-    const animation = Animated.timing(strength, { toValue: highlighted ? 1 : 0, duration: 200, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [strength, highlighted, reduceMotion]);
+  const strength = useOnOffProgress(highlighted, 200);
   const backgroundColor = strength.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, brokerColors.cardTint] });
   const borderColor = strength.interpolate({ inputRange: [0, 1], outputRange: [brokerColors.cardLight, brokerColors.cardStrong] });
   const borderWidth = strength.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] });

@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
 
 import { colors, sans } from '../../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
 import { brokerColors } from '../brokerColors';
 import { iconButtonTarget } from '../../../../core/ui/touchTarget';
+import { useOnOffProgress } from '../../../../core/ui/useOnOffProgress';
 
 // The box draws the focus state; in the web preview the browser's own focus ring would double it.
 const _noBrowserOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -21,18 +20,7 @@ interface SearchBoxProps {
 
 /** The search field in its box: blue border and cyan halo while focused. */
 export function SearchBox({ value, focused, onChange, onFocusChange, onClear }: SearchBoxProps) {
-  const reduceMotion = useReduceMotion();
-  const [focus] = useState(() => new Animated.Value(focused ? 1 : 0));
-  useEffect(() => {
-    if (reduceMotion) {
-      focus.setValue(focused ? 1 : 0);
-      return;
-    }
-    const animation = Animated.timing(focus, { toValue: focused ? 1 : 0, duration: 150, easing: Easing.linear, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [focus, focused, reduceMotion]);
-
+  const focus = useOnOffProgress(focused, 150, Easing.linear);
   const borderColor = focus.interpolate({ inputRange: [0, 1], outputRange: [brokerColors.border, brokerColors.accent] });
   return (
     <View style={styles.searchOuter}>
