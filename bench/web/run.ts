@@ -5,7 +5,8 @@
  *   npm run bench:web [-- --runs 7] [--port 8700]
  *
  * page open → splash (floor: a bare Expo Router app from the same node_modules),
- * "Log in" tap → first quote row (floor: the time its requests took, merged),
+ * "Log in" tap → first quote row (floor: the time its requests took, merged;
+ * beside it the same for a second sign-in in the same page, whose code is warm),
  * the script time of one 3 s poll at 1,000 symbols with reduced motion (floor:
  * JSON.parse of the same answer in the page), the components rendered per
  * changed quote tile, and those rendered by an account refresh that changes
@@ -89,15 +90,16 @@ async function _openTime(browser: Browser, origin: string, selector: string, rat
 const _by = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
 /** From the app's first address to the filled login form; the tap on "Log in" is left to the caller. */
-async function _toLoginForm(page: Page, portal: Portal): Promise<void> {
+async function _toLoginForm(page: Page, portal: Portal, { reload = true } = {}): Promise<void> {
   const account = portal.accounts.find((a) => a.mode === 'live');
   if (!account) throw new Error('The demo portal has no live account');
-  await page.goto(`${portal.origin}/`);
+  if (reload) await page.goto(`${portal.origin}/`);
   await page.waitForURL('**/find-broker', { timeout: 30_000 });
-  // The journeys' own steps: a person's way through the broker search and the server drop-down.
+  // The journeys' own steps: a person's way through the broker search and the server drop-down
+  // (which keeps the server of a sign-in in the same page).
   const journey = { page } as unknown as Journey;
   await pickBroker(journey);
-  await pickServer(journey, 'live');
+  if (reload) await pickServer(journey, 'live');
   await _by(page, 'login_id_field').fill(account.login);
   await _by(page, 'login_password_field').fill(account.password);
 }
@@ -109,22 +111,42 @@ interface _SignIn {
   requests: number;
 }
 
-async function _signInTime(browser: Browser, portal: Portal, rate: number): Promise<_SignIn> {
+/**
+ * The first sign-in of a fresh profile, then (log out, sign in again in the same
+ * page) a second one: its code is compiled and its modules have run, so what
+ * the second still spends over its requests is the signed-in pages' own build.
+ */
+async function _signInTimes(browser: Browser, portal: Portal, rate: number): Promise<{ first: _SignIn; second: _SignIn }> {
   const context = await _context(browser, { marks: { firstRow: '[data-testid^="quote_"]' } });
   try {
     const page = await context.newPage();
     await _toLoginForm(page, portal);
     if (rate > 1) await _throttle(page, rate);
-    await _by(page, 'login_submit').click();
-    const firstRow = await _waitMark(page, 'firstRow');
-    const tap = (await _read(page)).marks.tap;
-    const spans = (await page.evaluate(
-      `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest').map((e) => [e.startTime, e.responseEnd])`,
-    )) as [number, number][];
-    return { total: firstRow - tap, requests: _merged(spans, tap, firstRow) };
+    const first = await _timedSignIn(page);
+    // Out through the drawer as a person logs out, and back to a filled form.
+    await page.waitForTimeout(1000);
+    await _by(page, 'quotes_menu').click();
+    await _by(page, 'drawer-logout').click();
+    await _by(page, 'logout-confirm').click();
+    await page.waitForURL('**/find-broker', { timeout: 30_000 });
+    await page.evaluate('(() => { const b = window.__kx7bench; delete b.marks.firstRow; b.seen_firstRow = false; })()');
+    await _toLoginForm(page, portal, { reload: false });
+    // The sign-out's clean-up and the login page's entrance end before the tap: the tap alone is timed.
+    await page.waitForTimeout(3000);
+    return { first, second: await _timedSignIn(page) };
   } finally {
     await context.close();
   }
+}
+
+async function _timedSignIn(page: Page): Promise<_SignIn> {
+  await _by(page, 'login_submit').click();
+  const firstRow = await _waitMark(page, 'firstRow');
+  const tap = (await _read(page)).marks.tap;
+  const spans = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest').map((e) => [e.startTime, e.responseEnd])`,
+  )) as [number, number][];
+  return { total: firstRow - tap, requests: _merged(spans, tap, firstRow) };
 }
 
 /** Total length of the spans inside [from, to], overlaps counted once. */
@@ -290,11 +312,17 @@ async function main(): Promise<void> {
         row(`page open → splash on screen${rate > 1 ? `, ${rate}× slower` : ''}`, _ms(a), `bare Expo Router app: ${_ms(f)}`, _x(a / f), '≤ 1.3×');
       }
       for (const rate of wants('signin') ? [1, _slowdown] : []) {
-        const results: _SignIn[] = [];
-        for (let i = 0; i < Math.max(3, Math.ceil(runs / 2)); i++) results.push(await _signInTime(browser, portal, rate));
-        const total = _median(results.map((r) => r.total));
-        const requests = _median(results.map((r) => r.requests));
-        row(`"Log in" tap → first quote row${rate > 1 ? `, ${rate}× slower` : ''}`, _ms(total), `its requests, merged: ${_ms(requests)}`, _x(total / requests), rate > 1 ? '≤ 3×' : '≤ 2×');
+        const results: { first: _SignIn; second: _SignIn }[] = [];
+        for (let i = 0; i < Math.max(3, Math.ceil(runs / 2)); i++) results.push(await _signInTimes(browser, portal, rate));
+        const slower = rate > 1 ? `, ${rate}× slower` : '';
+        for (const [which, label, goal] of [
+          ['first', `"Log in" tap → first quote row${slower}`, rate > 1 ? '≤ 3×' : '≤ 2×'],
+          ['second', `  the same, second sign-in in the page (code warm)${slower}`, '—'],
+        ] as const) {
+          const total = _median(results.map((r) => r[which].total));
+          const requests = _median(results.map((r) => r[which].requests));
+          row(label, _ms(total), `its requests, merged: ${_ms(requests)}`, _x(total / requests), goal);
+        }
       }
       const refresh = wants('refresh') ? await _accountRefreshCost(browser, portal) : null;
       if (refresh) row(
