@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { useBuiltInTransition } from '../../../core/state/useBuiltInTransition';
 import { colors, sans } from '../../../core/theme/AppTheme';
 import { easeInOut, joined, sampled, seg } from '../domain/curves';
 import { artworkScale, ringDelays, sceneLayout, sparkles } from '../domain/splashScene';
@@ -41,6 +42,9 @@ export function SplashScene({ width, height, clock, taglineSpacing, exit, versio
       ),
     };
   }, [clock, exit]);
+  // The rings, the sweep and the sparkles draw nothing before their starts, under the opaque cover of the first
+  // frames: they are built just after the first frame, so the artwork and its fade-in do not wait for them.
+  const later = useBuiltInTransition() && clock !== null;
 
   return (
     <>
@@ -57,7 +61,7 @@ export function SplashScene({ width, height, clock, taglineSpacing, exit, versio
         ]}
       />
       <SplashGlow phase={clock ? clock.glow : null} cx={layout.glow.cx} cy={layout.glow.cy} diameter={layout.glow.diameter} />
-      {clock
+      {later
         ? clock.rings.map((phase, i) => (
             <SplashRing
               key={ringDelays[i]}
@@ -70,10 +74,10 @@ export function SplashScene({ width, height, clock, taglineSpacing, exit, versio
             />
           ))
         : null}
-      {clock ? (
+      {later ? (
         <SplashSweep clock={clock.t} areaWidth={width} areaHeight={height} bandWidth={layout.sweepWidth} />
       ) : null}
-      {clock
+      {later
         ? clock.sparkles.map((phase, i) => (
             <SplashSparkle
               key={sparkles[i].delay}
