@@ -52,5 +52,5 @@ export function useRouteGuard(authBloc: SignInHolder): string | null {
 }
 
 const _whole = (state: SignInState) => state;
-// Signed in, out or not yet known: the class of the state, not the account it carries.
-const _sameKind = (a: SignInState, b: SignInState) => a.constructor === b.constructor;
+// Signed in, out or not yet known: the status, not the account it carries.
+const _sameKind = (a: SignInState, b: SignInState) => a.signInStatus === b.signInStatus;
