@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createTestAuthBloc, renderScreen } from '../../../../test/render';
+import { setWindow } from '../../../../test/window';
 import { TerminalPosition } from '../domain/terminal';
 import { BracketsSheet } from './BracketsSheet';
 
@@ -323,13 +324,27 @@ test.each<[string, { width: number; height: number; fontScale: number }, boolean
   ['in a window 206 wide, under the field', { width: 206, height: 400, fontScale: 1 }, true],
   ['at the largest text size, under the field', { width: 390, height: 844, fontScale: 2 }, true],
 ])('the step buttons sit %s, which keeps room for a full price', async (_case, window, stacked) => {
-  const dimensions = jest.spyOn(require('react-native'), 'useWindowDimensions').mockReturnValue({ ...window, scale: 2 });
+  const restore = setWindow(window);
   try {
     await renderSheet(long());
     expect(screen.queryByTestId('brackets_sl_steps') !== null).toBe(stacked);
     expect(screen.getByLabelText('Lower Stop Loss')).toBeOnTheScreen();
     expect(screen.getByLabelText('Raise Stop Loss')).toBeOnTheScreen();
   } finally {
-    dimensions.mockRestore();
+    restore();
+  }
+});
+
+test('in a short window the title stays while the fields, the messages and Save scroll below it', async () => {
+  const restore = setWindow({ width: 412, height: 400 });
+  try {
+    await renderSheet(long());
+    press();
+    const scroll = within(screen.getByTestId('brackets_scroll'));
+    for (const testID of ['brackets_sl', 'brackets_tp', 'brackets_error', 'brackets_save']) expect(scroll.getByTestId(testID)).toBeOnTheScreen();
+    expect(scroll.queryByText('SL / TP · EURUSD Long 0.1')).toBeNull();
+    expect(screen.getByText('SL / TP · EURUSD Long 0.1')).toBeOnTheScreen();
+  } finally {
+    restore();
   }
 });
