@@ -1,6 +1,7 @@
 import type { Journey } from '../harness';
 import { browserSecretsJourney } from './browserSecrets';
 import { hiddenViewClearingJourney } from './hiddenViewClearing';
+import { findPinJourney } from './findPin';
 import { historyJourney } from './history';
 import { hostileOriginalJourney } from './hostileOriginal';
 import { logoutJourney } from './logout';
@@ -20,4 +21,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
