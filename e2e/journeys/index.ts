@@ -7,6 +7,7 @@ import { historyJourney } from './history';
 import { hostileOriginalJourney } from './hostileOriginal';
 import { logoutJourney } from './logout';
 import { mailboxJourney } from './mailbox';
+import { marginGuardJourney } from './marginGuard';
 import { passwordResetJourney } from './passwordReset';
 import { priceAlertsJourney } from './priceAlerts';
 import { quotesJourney } from './quotes';
@@ -24,4 +25,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, marginGuardJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -42,21 +42,25 @@ export function MarginGuardBannerFrame({ children }: { children: ReactNode }) {
     wasBelow.current = below;
   }, [below, text]);
 
-  if (text === null) return <>{children}</>;
+  // The same tree with or without the banner, so the tabs below are never built again.
+  const shown = text !== null;
+  const pageInsets = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
   return (
     <>
-      <Pressable
-        style={[styles.banner, { paddingTop: insets.top + 10 }]}
-        onPress={() => router.navigate(Routes.trade)}
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        accessibilityHint="Opens Trade"
-        testID="margin_guard_banner"
-      >
-        <Icon source="alert-outline" size={20} color={colors.onPrimary} />
-        <Text style={styles.text}>{text}</Text>
-      </Pressable>
-      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>{children}</SafeAreaInsetsContext.Provider>
+      {text !== null ? (
+        <Pressable
+          style={[styles.banner, { paddingTop: insets.top + 10 }]}
+          onPress={() => router.navigate(Routes.trade)}
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          accessibilityHint="Opens Trade"
+          testID="margin_guard_banner"
+        >
+          <Icon source="alert-outline" size={20} color={colors.onPrimary} />
+          <Text style={styles.text}>{text}</Text>
+        </Pressable>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
     </>
   );
 }
