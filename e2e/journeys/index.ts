@@ -9,6 +9,7 @@ import { logoutJourney } from './logout';
 import { mailboxJourney } from './mailbox';
 import { passwordResetJourney } from './passwordReset';
 import { quotesJourney } from './quotes';
+import { quotesNarrowJourney } from './quotesNarrow';
 import { sessionExpiryJourney } from './sessionExpiry';
 import { signInJourney } from './signIn';
 import { signInLeftMidwayJourney } from './signInLeftMidway';
@@ -23,4 +24,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, quotesNarrowJourney, findPinJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
