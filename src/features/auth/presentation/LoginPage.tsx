@@ -8,7 +8,7 @@ import type { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
 import { useBlocStateInTransition } from '../../../core/state/useBlocStateInTransition';
-import { useKeyboardOverlap } from '../../../core/ui/useKeyboardOverlap';
+import { useKeyboardSpace } from '../../../core/ui/useKeyboardOverlap';
 import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { PrefsStore } from '../../../core/storage/PrefsStore';
 import { AppFilledButton, AppTextButton, AppTextInput } from '../../../core/theme/AppInputs';
@@ -81,7 +81,8 @@ const _LoginView = function LoginView() {
   // The window is not resized for the keyboard: the sheet ends above it, so its scroll view can bring the
   // focused field and "Log in" into sight.
   const pageView = useRef<View>(null);
-  const keyboardOverlap = useKeyboardOverlap(pageView);
+  // Measured again when focus moves to another field (see useKeyboardSpace).
+  const { overlap: keyboardOverlap, remeasure } = useKeyboardSpace(pageView);
 
   // The text controllers: the ID prefilled once, the password always empty.
   const [id, setId] = useState(() => bloc.rememberedAccountId);
@@ -123,7 +124,7 @@ const _LoginView = function LoginView() {
   const showError = state.status === LoginStatus.failure && state.error !== null;
 
   return (
-    <View style={styles.page} ref={pageView}>
+    <View style={styles.page} ref={pageView} onFocus={remeasure}>
       <PanningArt width={window.width} height={bandHeight} />
       <Animated.View testID="login_sheet" style={[styles.sheet, { top: sheetTop, paddingBottom: keyboardOverlap }]}>
         <ScrollView
