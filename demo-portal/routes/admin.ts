@@ -1,4 +1,4 @@
-import { isFaultRule } from '../faults';
+import { isFaultRule } from '../faultSwitches';
 import { readBody, sendJson } from '../http';
 import { sameSecret, type PortalContext, type PortalRequest } from './context';
 

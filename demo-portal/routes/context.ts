@@ -2,10 +2,10 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { servers, serverKind, type AccountRecord, type PortalPasswords } from '../accounts';
-import type { Faults } from '../faults';
+import type { Faults } from '../faultSwitches';
 import { parseCookies, redirect, sendHtml, sendJson } from '../http';
 import type { Market } from '../market';
-import { errorPage } from '../pages';
+import { errorPage } from '../pageHtml';
 import type { PortalState } from '../portalState';
 
 export interface PortalServerOptions {

@@ -1,11 +1,11 @@
 import { api } from './api';
 import { methodNotAllowed, ssoPath, type Handler, type PortalContext, type PortalRequest } from './context';
-import { chartPage, historyPage, loginPage, notFoundPage, otherPath, resetPage, resetPost, terminalPage, webLogin } from './pages';
+import { chartPage, historyPage, loginPage, notFoundPage, otherPath, resetPage, resetPost, terminalPage, webLogin } from './pageRoutes';
 import { brackets, quotesJson, stateJson } from './portalJson';
 import { signInChain } from './signIn';
 
 export { admin, adminPrefix } from './admin';
-export { answerFault } from './faults';
+export { answerFault } from './faultAnswers';
 export { PortalContext, type PortalRequest, type PortalServerOptions } from './context';
 
 /**

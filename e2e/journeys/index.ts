@@ -1,4 +1,4 @@
-import type { Journey } from '../harness';
+import type { JourneySpec } from '../harness';
 import { browserSecretsJourney } from './browserSecrets';
 import { hiddenViewClearingJourney } from './hiddenViewClearing';
 import { historyJourney } from './history';
@@ -13,11 +13,6 @@ import { splashJourney } from './splash';
 import { stalePricesJourney } from './stalePrices';
 import { chartThenSaveJourney, tradeJourney } from './trade';
 
-export interface JourneySpec {
-  readonly name: string;
-  readonly title: string;
-  run(journey: Journey): Promise<void>;
-}
 
 /** In the order they run; each starts in a fresh browser profile. */
 export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { servers } from '../accounts';
 import { cookie, parseCookies, parseFields, readBody, redirect, sendHtml } from '../http';
-import * as pages from '../pages';
+import * as pages from '../pageHtml';
 import { serveStatic } from '../staticFiles';
 import { accountFigures, portalTime, positionView } from '../terminal';
 import { randomToken, sameSecret, sessionCookie, type PortalContext, type PortalRequest } from './context';
