@@ -52,6 +52,10 @@ export class PortalServer {
       get market() {
         return self.market;
       },
+      setPrice: (symbol, bid) => {
+        self.market.setBid(symbol, bid);
+        self._ctx.settle();
+      },
       get accounts() {
         return self.accounts;
       },

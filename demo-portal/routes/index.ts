@@ -3,6 +3,7 @@ import { methodNotAllowed, ssoPath, type Handler, type PortalContext, type Porta
 import { chartPage, historyPage, loginPage, notFoundPage, otherPath, resetPage, resetPost, terminalPage, webLogin } from './pageRoutes';
 import { brackets, quotesJson, stateJson } from './portalJson';
 import { signInChain } from './signIn';
+import { cancelPost, closePost, orderPost } from './tradingRoutes';
 
 export { admin, adminPrefix } from './admin';
 export { answerFault } from './faultAnswers';
@@ -29,6 +30,9 @@ export const routes: readonly Route[] = [
   { path: '/user/trading-accounts/state', get: stateJson },
   { path: '/user/trading-accounts/quotes', get: quotesJson },
   { path: '/user/trading-accounts/position/brackets', post: brackets },
+  { path: '/user/trading-accounts/position/close', post: closePost },
+  { path: '/user/trading-accounts/order', post: orderPost },
+  { path: '/user/trading-accounts/order/cancel', post: cancelPost },
   { path: '/user/trading-accounts/terminal', get: terminalPage },
   { path: '/user/trading-accounts/chart', get: chartPage },
   { path: '/user/order/history', get: historyPage },
