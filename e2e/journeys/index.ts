@@ -1,6 +1,8 @@
 import type { JourneySpec } from '../harness';
 import { browserSecretsJourney } from './browserSecrets';
+import { cardOpensChartJourney, farFromMarketJourney, sheetInShortWindowJourney } from './bracketsSheet';
 import { hiddenViewClearingJourney } from './hiddenViewClearing';
+import { findPinJourney } from './findPin';
 import { historyJourney } from './history';
 import { hostileOriginalJourney } from './hostileOriginal';
 import { logoutJourney } from './logout';
@@ -15,4 +17,4 @@ import { chartThenSaveJourney, tradeJourney } from './trade';
 
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];

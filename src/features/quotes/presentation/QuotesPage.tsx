@@ -4,15 +4,21 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
+import { AccountPrefs } from '../../../core/storage/AccountPrefs';
+import { InMemoryPreferences } from '../../../core/storage/memory';
 import { useBlocSelector } from '../../../core/state/useBlocSelector';
 import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { colors } from '../../../core/theme/AppTheme';
 import { WebSkeleton } from '../../../core/webview/WebSkeleton';
 import { WebStatusView } from '../../../core/webview/WebStatusView';
 import { resolveQuotesRepository } from '../quotesInjection';
+import { useAuthBloc, useSignedInAccount } from '../../auth';
+import { QuotesFindField } from './components/QuotesFindField';
 import { QuotesHeader } from './components/QuotesHeader';
 import { QuotesList } from './components/QuotesList';
+import { QuoteFinder } from './QuoteFinder';
 import { QuotesBloc, QuotesRetried, QuotesStarted, QuotesStatus } from './QuotesBloc';
 import type { QuotesState } from './QuotesBloc';
 import { useQuotesSync } from './useQuotesSync';
@@ -31,7 +37,17 @@ function _start(bloc: QuotesBloc): void {
  */
 export function QuotesPage() {
   const bloc = useOwnedHolder(_createBloc, [], _start);
-  return <_QuotesView bloc={bloc} />;
+  const account = useSignedInAccount(useAuthBloc());
+  const login = account?.login ?? null;
+  const server = account?.server ?? null;
+  // The find text lives with the page; the pins are the signed-in account's.
+  const finder = useOwnedHolder(() => new QuoteFinder(_accountPrefs(), login === null || server === null ? null : { login, server }), [login, server]);
+  return <_QuotesView bloc={bloc} finder={finder} />;
+}
+
+/** The registered per-account preferences, or a store of this page's own where none is registered. */
+function _accountPrefs(): AccountPrefs {
+  return sl.isRegistered(AccountPrefs) ? sl.get(AccountPrefs) : new AccountPrefs(new InMemoryPreferences());
 }
 
 export default QuotesPage;
@@ -39,7 +55,7 @@ export default QuotesPage;
 // What the page itself shows: the status and the failure text; the list follows the rest.
 const _pageOf = (state: QuotesState) => [state.status, state.message] as const;
 
-const _QuotesView = memo(function QuotesView({ bloc }: { bloc: QuotesBloc }) {
+const _QuotesView = memo(function QuotesView({ bloc, finder }: { bloc: QuotesBloc; finder: QuoteFinder }) {
   const [status, message] = useBlocSelector(bloc, _pageOf);
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -55,7 +71,7 @@ const _QuotesView = memo(function QuotesView({ bloc }: { bloc: QuotesBloc }) {
       body = <WebSkeleton />;
       break;
     case QuotesStatus.loaded:
-      body = <QuotesList bloc={bloc} onOpen={onOpen} />;
+      body = <QuotesList bloc={bloc} onOpen={onOpen} finder={finder} onSetAlert={null} />;
       break;
     case QuotesStatus.empty:
       body = (
@@ -84,6 +100,7 @@ const _QuotesView = memo(function QuotesView({ bloc }: { bloc: QuotesBloc }) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <QuotesHeader />
+      {status === QuotesStatus.loaded ? <QuotesFindField finder={finder} /> : null}
       <View style={styles.body}>{body}</View>
     </View>
   );
