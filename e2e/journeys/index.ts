@@ -11,10 +11,11 @@ import { passwordResetJourney } from './passwordReset';
 import { quotesJourney } from './quotes';
 import { sessionExpiryJourney } from './sessionExpiry';
 import { signInJourney } from './signIn';
+import { signInLeftMidwayJourney } from './signInLeftMidway';
 import { splashJourney } from './splash';
 import { stalePricesJourney } from './stalePrices';
 import { chartThenSaveJourney, tradeJourney } from './trade';
 
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];

@@ -18,6 +18,7 @@ import { openExternalLink } from './openExternalLink';
 import { shellBarHeight } from './ShellBottomBar';
 import { shellColors } from './shellColors';
 import { useDrawerMoved } from './useDrawerMoved';
+import { useLightStatusBarWhile } from './useLightStatusBarWhile';
 
 /**
  * The signed-in frame: the side drawer around the tabs. Refreshes the unread
@@ -83,10 +84,14 @@ const _DrawerSlot = function DrawerSlot({ state, navigation, replay, onOpened }:
     if (openings.statusChanged(status === 'open')) onOpened();
   }, [status, onOpened, openings]);
 
+  // Out from the first pixel of a swipe until it is all the way back, and while its state is open.
+  const [movedOut, setMovedOut] = useState(false);
   const moved = useCallback((out: boolean) => {
+    setMovedOut(out);
     if (openings.moved(out)) onOpened();
   }, [openings, onOpened]);
   useDrawerMoved(moved);
+  useLightStatusBarWhile(status === 'open' || movedOut);
 
   const close = useCallback(() => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }), [navigation, state.key]);
   const isShown = useCallback(() => latest.current === 'open', []);
