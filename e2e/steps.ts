@@ -132,3 +132,13 @@ export async function portalFrame(page: Page, part: string, timeout = 20_000): P
 export async function portalCounts(journey: Journey): Promise<Record<string, number>> {
   return ((await journey.admin('GET', '/state')) as { requests: Record<string, number> }).requests;
 }
+
+/** Presses and holds a row as a finger would, until its menu opens. */
+export async function longPress(page: Page, id: string): Promise<void> {
+  const box = await byTestId(page, id).boundingBox();
+  if (box === null) throw new Error(`${id} is not on screen`);
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}

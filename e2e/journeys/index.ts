@@ -8,6 +8,7 @@ import { hostileOriginalJourney } from './hostileOriginal';
 import { logoutJourney } from './logout';
 import { mailboxJourney } from './mailbox';
 import { passwordResetJourney } from './passwordReset';
+import { priceAlertsJourney } from './priceAlerts';
 import { quotesJourney } from './quotes';
 import { sessionExpiryJourney } from './sessionExpiry';
 import { signInJourney } from './signIn';
@@ -18,4 +19,4 @@ import { chartThenSaveJourney, tradeJourney } from './trade';
 
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
