@@ -1,3 +1,4 @@
+import { registerAlertsDependencies } from '../../features/alerts';
 import { AuthBloc, AuthRepository, AuthRepositoryImpl } from '../../features/auth';
 import { registerBrokerDependencies } from '../../features/broker';
 import { registerChartDependencies } from '../../features/chart';
@@ -43,6 +44,8 @@ export async function configureDependencies(platform: Platform = devicePlatform(
   registerBrokerDependencies();
   // The mailbox keeps its read marks in the store opened above.
   registerMailboxDependencies(() => Promise.resolve(preferences));
+  // The price alerts before the quotes, whose every answer they are checked against.
+  registerAlertsDependencies();
   registerQuotesDependencies();
   registerChartDependencies();
 }

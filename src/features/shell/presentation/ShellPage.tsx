@@ -9,7 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBuiltInTransition } from '../../../core/state/useBuiltInTransition';
 import { linkLaunchers } from '../../../platform/links/linkLaunchers';
+import { PriceAlertFiredBar, resolvePriceAlerts } from '../../alerts';
 import { refreshUnreadBadge } from '../../mailbox';
+import { useAlertQuotesWatch } from '../../quotes';
 import { Counter } from '../domain/Counter';
 import { DrawerOpenings } from '../domain/DrawerOpenings';
 import { AppDrawer } from './AppDrawer';
@@ -30,6 +32,9 @@ export function ShellPage() {
   const { bottom } = useSafeAreaInsets();
 
   useEffect(() => () => drawerOpens.dispose(), [drawerOpens]);
+  // Price alerts are checked while signed in, on whichever tab.
+  useAlertQuotesWatch();
+  const [alerts] = useState(resolvePriceAlerts);
 
   const onOpened = useCallback(() => {
     drawerOpens.raise();
@@ -57,6 +62,7 @@ export function ShellPage() {
           <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
             <Drawer.Screen name="(tabs)" />
           </Drawer>
+          {alerts !== null ? <PriceAlertFiredBar alerts={alerts} bottomOffset={shellBarHeight + bottom} /> : null}
         </MessageBarProvider>
       ) : null}
     </_Frame>
