@@ -14,19 +14,16 @@
  * CPU throttling. It prints; no figure fails it. `--only open,signin,refresh,poll,tiles`
  * runs some rows.
  */
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPortal, type Portal } from '../../demo-portal/index';
 import { findChromium, type Journey } from '../../e2e/harness';
 import { pickBroker, pickServer } from '../../e2e/steps';
-import { exportWebBuild, isWebBuildFresh } from '../../scripts/demo';
-import { bareWebExport } from './bareApp';
+import { bareWebExport } from '../../scripts/build/bareApp';
+import { ensureWebBuild, webBuildDir } from '../../scripts/build/webBuild';
 import { markScript, renderCountScript } from './probes';
 
-const _root = resolve(__dirname, '..', '..');
 const _slowdown = 4;
 const _pollSymbols = 1000;
 
@@ -276,15 +273,8 @@ async function main(): Promise<void> {
   const wants = (part: string) => only === '' || only.split(',').includes(part);
   const port = _arg('port', Number(process.env.KX7_BENCH_PORT ?? 8700));
   const barePort = port + 1;
-  const outDir = join(_root, 'node_modules', '.cache', 'kx7-bench-web', String(port));
-  const host = `localhost:${port}`;
-  if (isWebBuildFresh(host, outDir)) {
-    process.stdout.write(`Reusing the bench's web export (built for ${host}).\n`);
-  } else {
-    process.stdout.write(`Exporting the web build for ${host} …\n`);
-    mkdirSync(outDir, { recursive: true });
-    await exportWebBuild({ portalHost: host, outDir, log: 'quiet' });
-  }
+  const outDir = webBuildDir(port);
+  await ensureWebBuild(`localhost:${port}`, outDir);
   const bareDir = await bareWebExport();
 
   const browser = await chromium.launch({
