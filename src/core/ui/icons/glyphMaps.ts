@@ -1,0 +1,58 @@
+// Written by scripts/make-icon-sets.ts from the icon names in src/; run it again after using a new icon.
+// iconSets.test.ts checks that every name the code uses is here, with the library's code point.
+
+/** The MaterialIcons glyphs the app draws: name → code point. */
+export const materialIconsGlyphs = {
+  'arrow-back': 58820,
+  'arrow-left': 58846,
+  'calendar-month': 60364,
+  'candlestick-chart': 60116,
+  'check': 58826,
+  'chevron-left': 58827,
+  'chevron-right': 58828,
+  'close': 58829,
+  'done-all': 59511,
+  'error-outline': 57345,
+  'groups-2': 63711,
+  'history': 59529,
+  'info-outline': 59535,
+  'logout': 59834,
+  'mail-outline': 57569,
+  'menu': 58834,
+  'open-in-new': 59550,
+  'person-outline': 59391,
+  'refresh': 58837,
+  'show-chart': 59105,
+  'swap-vert': 59605,
+  'tune': 58409,
+  'wifi-off': 58952,
+} as const;
+
+/** The MaterialCommunityIcons glyphs the app draws: name → code point. */
+export const materialCommunityIconsGlyphs = {
+  'alert-circle-outline': 984534,
+  'arrow-left': 983117,
+  'calendar-month': 986647,
+  'check': 983340,
+  'chevron-down': 983360,
+  'chevron-left': 983361,
+  'chevron-right': 983362,
+  'close': 983382,
+  'cloud-off-outline': 983396,
+  'eye-off-outline': 984785,
+  'eye-outline': 984784,
+  'finance': 985119,
+  'history': 983770,
+  'inbox-outline': 987764,
+  'logout': 983875,
+  'magnify': 983881,
+  'magnify-remove-outline': 987661,
+  'menu': 983900,
+  'minus': 983924,
+  'open-in-new': 984012,
+  'plus': 984085,
+  'refresh': 984144,
+  'swap-vertical': 984290,
+  'tune': 984622,
+  'wifi-off': 984490,
+} as const;
