@@ -133,6 +133,13 @@ export async function openStage(): Promise<Stage> {
   };
 }
 
+/** A browser journey: its name on the command line, what it shows, and its steps. */
+export interface JourneySpec {
+  readonly name: string;
+  readonly title: string;
+  run(journey: Journey): Promise<void>;
+}
+
 /** One journey's browser: a fresh profile (cookies, storages) at phone size. */
 export class Journey {
   readonly errors: string[] = [];

@@ -1,4 +1,4 @@
-import type { Journey } from '../harness';
+import type { JourneySpec } from '../harness';
 import { browserSecretsJourney } from './browserSecrets';
 import { cardOpensChartJourney, farFromMarketJourney, sheetInShortWindowJourney } from './bracketsSheet';
 import { hiddenViewClearingJourney } from './hiddenViewClearing';
@@ -17,11 +17,6 @@ import { splashJourney } from './splash';
 import { stalePricesJourney } from './stalePrices';
 import { chartThenSaveJourney, tradeJourney } from './trade';
 
-export interface JourneySpec {
-  readonly name: string;
-  readonly title: string;
-  run(journey: Journey): Promise<void>;
-}
 
 /** In the order they run; each starts in a fresh browser profile. */
 export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
