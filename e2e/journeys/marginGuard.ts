@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId, check, demoAccount, pickBroker, signIn, submitLogin, textOf, visible } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
 /** Taps the Margin Level row, types the level, taps Save. */
 async function setWarning(page: Page, level: string): Promise<void> {
