@@ -10,7 +10,7 @@ async function setWarning(page: Page, level: string): Promise<void> {
   await field.waitFor({ timeout: 5000 });
   await field.fill(level);
   await byTestId(page, 'margin_guard_save').click();
-  await field.waitFor({ state: 'detached', timeout: 5000 });
+  await byTestId(page, 'margin_guard_sheet').waitFor({ state: 'detached', timeout: 5000 });
 }
 
 export const marginGuardJourney: JourneySpec = {
@@ -60,6 +60,7 @@ export const marginGuardJourney: JourneySpec = {
     await page.waitForURL('**/trade', { timeout: 10_000 });
     await byTestId(page, 'margin_level_row').click();
     await (await visible(page, 'margin_guard_off', 5000)).click();
+    await byTestId(page, 'margin_guard_sheet').waitFor({ state: 'detached', timeout: 5000 });
     await byTestId(page, 'margin_guard_line').waitFor({ state: 'detached', timeout: 5000 });
     await byTestId(page, 'margin_guard_banner').waitFor({ state: 'detached', timeout: 5000 });
     await journey.shot('off');

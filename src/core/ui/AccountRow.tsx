@@ -25,7 +25,8 @@ export function AccountRow({ label, value, hint = null, mono = false, last = fal
   const spoken = `${label}: ${value}${hint ? `, ${hint}` : ''}`;
   const content = (
     <>
-      <Text style={styles.label}>{label}</Text>
+      {/* A button's visible text must read as its name: the space keeps label and value apart there. */}
+      <Text style={styles.label}>{onPress !== undefined ? `${label} ` : label}</Text>
       <View style={styles.right}>
         <Text style={[mono ? styles.mono : styles.plain, valueColor !== undefined ? { color: valueColor } : null]}>{value}</Text>
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}

@@ -12,9 +12,16 @@ const _filter = (text: string) => text.replace(/[^0-9.,]/g, '');
 
 /** The sheet that sets or turns off the margin level warning. */
 export function MarginGuardSheet({ guard, visible, onClose }: { guard: MarginGuardCubit; visible: boolean; onClose: () => void }) {
+  // Each opening starts a fresh form; the last one stays drawn while the sheet slides away.
+  const [opening, setOpening] = useState(0);
+  const [wasVisible, setWasVisible] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpening(opening + 1);
+  }
   return (
     <BottomSheet visible={visible} onDismiss={onClose} testID="margin_guard_sheet">
-      {visible ? <_GuardForm guard={guard} onClose={onClose} /> : null}
+      {opening > 0 ? <_GuardForm key={opening} guard={guard} onClose={onClose} /> : null}
     </BottomSheet>
   );
 }
