@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId, check, signIn, visible } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
 interface _Box {
   left: number;
