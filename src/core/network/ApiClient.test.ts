@@ -1,7 +1,7 @@
 import { createNodeFetch, type NodeFetch } from '../../platform/http/nodeFetch';
-import { startHttpsServer, type TestHttpsServer } from '../../../test/httpsServer';
+import { startHttpsServer, type TestHttpsServer } from '@test/httpsServer';
 import { InMemorySecureStore } from '../storage/memory';
-import type { SecureStoreBackend } from '../storage/backends';
+import type { SecureStoreBackend } from '../../platform/storage/backends';
 import { TokenStore } from '../storage/TokenStore';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';

@@ -2,7 +2,8 @@ import { apiBaseUrl } from '../config/portal';
 import type { TokenStore } from '../storage/TokenStore';
 import { ApiException } from './ApiException';
 import { EventStream } from './EventStream';
-import { HttpClient, HttpError, type FetchFunction, type HttpRequest } from './http/HttpClient';
+import { HttpClient, HttpError, type HttpRequest } from './http/HttpClient';
+import type { FetchFunction } from '../../platform/http/FetchFunction';
 
 export interface ApiClientOptions {
   fetch: FetchFunction;

@@ -1,7 +1,8 @@
 import { portalHost as defaultPortalHost } from '../config/portal';
 import { ApiException } from '../network/ApiException';
 import { HttpClient, HttpError } from '../network/http/HttpClient';
-import type { FetchFunction, HttpClientDefaults, HttpRequest, HttpResponse } from '../network/http/HttpClient';
+import type { HttpClientDefaults, HttpRequest, HttpResponse } from '../network/http/HttpClient';
+import type { FetchFunction } from '../../platform/http/FetchFunction';
 import type { CurrentAccountSource } from './CurrentAccountSource';
 import { newSessionCookieJar, type SessionCookieJar } from './sessionCookieJar';
 

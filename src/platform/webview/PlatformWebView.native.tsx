@@ -3,7 +3,6 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { Platform, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { colors } from '../../core/theme/AppTheme';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -27,7 +26,7 @@ interface _SourceState {
 export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(function PlatformWebView(props, ref) {
   const {
     javaScriptEnabled = true,
-    backgroundColor = colors.surface,
+    backgroundColor = 'transparent',
     scriptChannel,
     scriptDialogs,
     dropConsoleMessages = false,

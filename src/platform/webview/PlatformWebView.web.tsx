@@ -2,7 +2,6 @@
 import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/theme/AppTheme';
 import { NavigationGate, normalizeForCompare } from './NavigationGate';
 import { channelAliasScript, parseDialogRequest, silenceConsoleScript } from './pageScripts';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewTypes';
@@ -40,7 +39,7 @@ const _bridgeShim =
  * own window on the app's origin.
  */
 export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(function PlatformWebView(props, ref) {
-  const { backgroundColor = colors.surface, javaScriptEnabled = true, style, testID, accessibilityLabel } = props;
+  const { backgroundColor = 'transparent', javaScriptEnabled = true, style, testID, accessibilityLabel } = props;
   const latest = useRef(props);
   latest.current = props;
   const frame = useRef<HTMLIFrameElement | null>(null);

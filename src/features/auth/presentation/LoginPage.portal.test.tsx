@@ -2,15 +2,15 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import { useRouteGuard } from '../../../core/router/useRouteGuard';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
+import { ServerOption } from '@/core/config/ServerOption';
+import { sl } from '@/core/di/injector';
+import { useRouteGuard } from '@/core/router/useRouteGuard';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
 import { AuthRepository, AuthRepositoryImpl } from '../data/AuthRepository';
 import { Authenticated, type AuthBloc } from './AuthBloc';
 import { useAuthBloc } from './AuthBlocProvider';
@@ -48,7 +48,7 @@ describe('signing in from the login screen against the demo portal', () => {
       route: '/login',
       navigator: <GuardedStack />,
       routes: {
-        login: require('../../../app/login').default,
+        login: require('@/app/login').default,
         'find-broker': () => <Text>Find broker page</Text>,
         quotes: () => <Text>Quotes page</Text>,
       },
@@ -88,7 +88,7 @@ describe('signing in from the login screen against the demo portal', () => {
       route: '/login',
       navigator: <GuardedStack />,
       routes: {
-        login: require('../../../app/login').default,
+        login: require('@/app/login').default,
         quotes: () => <Text>Quotes page</Text>,
       },
     });

@@ -4,15 +4,15 @@ import { ActivityIndicator, Animated, Keyboard, ScrollView, StyleSheet, useWindo
 import { HelperText, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import { Routes } from '../../../core/router/routes';
-import { useBlocStateInTransition } from '../../../core/state/useBlocStateInTransition';
-import { useKeyboardOverlap } from '../../../core/ui/useKeyboardOverlap';
-import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { AppFilledButton, AppTextButton, AppTextInput } from '../../../core/theme/AppInputs';
-import { AppTheme, colors, sans } from '../../../core/theme/AppTheme';
+import type { ServerOption } from '@/core/config/ServerOption';
+import { sl } from '@/core/di/injector';
+import { Routes } from '@/core/router/routes';
+import { useBlocStateInTransition } from '@/core/state/useBlocStateInTransition';
+import { useKeyboardOverlap } from '@/core/ui/useKeyboardOverlap';
+import { useOwnedHolder } from '@/core/state/useOwnedHolder';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { AppFilledButton, AppTextButton, AppTextInput } from '@/core/theme/AppInputs';
+import { AppTheme, colors, sans } from '@/core/theme/AppTheme';
 import { AuthRepository } from '../data/AuthRepository';
 import { AuthLoggedIn } from './AuthBloc';
 import { useAuthBloc } from './AuthBlocProvider';
@@ -35,7 +35,7 @@ import { loginColors } from './loginColors';
 import { LoginServerField } from './LoginServerField';
 import { useKeyboardOpen } from './useKeyboardOpen';
 import { useSheetTop } from './useSheetTop';
-import { iconButtonTarget } from '../../../core/ui/touchTarget';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 
 const LoginBlocContext = createContext<LoginBloc | null>(null);
 

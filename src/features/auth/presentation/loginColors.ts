@@ -1,4 +1,4 @@
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 
 /** The colours of the login screen. */
 export const loginColors = Object.freeze({

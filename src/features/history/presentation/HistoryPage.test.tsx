@@ -1,24 +1,24 @@
-import { webViewDouble, type WebViewInstance } from '../../../../test/mockWebView';
+import { webViewDouble, type WebViewInstance } from '@test/mockWebView';
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import { hideKeyboard, placeViews, showKeyboard } from '../../../../test/keyboard';
-import { FreshAccountRepository } from '../../../../test/fakes/FreshAccountRepository';
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
-import type { Connectivity, ConnectionKind } from '../../../core/network/Connectivity';
+import { hideKeyboard, placeViews, showKeyboard } from '@test/keyboard';
+import { FreshAccountRepository } from '@test/fakes/FreshAccountRepository';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
+import type { Connectivity, ConnectionKind } from '@/platform/connectivity/Connectivity';
 import { AuthRepository } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthBloc } from '../../auth/presentation/AuthBloc';
 import { HistoryWebPolicy } from '../domain/HistoryWebPolicy';
 import { historyCleanupScript } from '../domain/historyCleanupScript';
-import { forgetWebOrigins, visitedWebOrigins } from '../../../core/webview/visitedWebOrigins';
+import { forgetWebOrigins, visitedWebOrigins } from '@/core/webview/visitedWebOrigins';
 import { HistoryPage } from './HistoryPage';
-import { expectTouchTargets } from '../../../../test/touchTargets';
+import { expectTouchTargets } from '@test/touchTargets';
 
 const origin = 'https://portal.test';
 const policy = new HistoryWebPolicy('portal.test');

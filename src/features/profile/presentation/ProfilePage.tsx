@@ -4,10 +4,10 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, sans } from '../../../core/theme/AppTheme';
-import { BackHeader } from '../../../core/ui/BackHeader';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { BackHeader } from '@/core/ui/BackHeader';
 import { type TradingAccount, useAuthBloc, useSignedInAccount } from '../../auth';
-import { AccountRow } from '../../../core/ui/AccountRow';
+import { AccountRow } from '@/core/ui/AccountRow';
 import { profileInitials, profileRows } from '../domain/profileRows';
 import { refreshCurrentAccount } from './refreshCurrentAccount';
 

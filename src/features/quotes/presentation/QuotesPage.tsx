@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../../../core/router/routes';
-import { useBlocSelector } from '../../../core/state/useBlocSelector';
-import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
-import { colors } from '../../../core/theme/AppTheme';
-import { WebSkeleton } from '../../../core/webview/WebSkeleton';
-import { WebStatusView } from '../../../core/webview/WebStatusView';
+import { Routes } from '@/core/router/routes';
+import { useBlocSelector } from '@/core/state/useBlocSelector';
+import { useOwnedHolder } from '@/core/state/useOwnedHolder';
+import { colors } from '@/core/theme/AppTheme';
+import { WebSkeleton } from '@/core/webview/WebSkeleton';
+import { WebStatusView } from '@/core/webview/WebStatusView';
 import { resolveQuotesRepository } from '../quotesInjection';
 import { QuotesHeader } from './components/QuotesHeader';
 import { QuotesList } from './components/QuotesList';

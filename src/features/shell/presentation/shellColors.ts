@@ -1,4 +1,4 @@
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 
 /** The colours of the shell's frame, bar and drawer. */
 export const shellColors = Object.freeze({

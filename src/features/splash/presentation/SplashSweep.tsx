@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import { sweepOpacity, sweepProgress, sweepSkew, sweepTranslateX } from '../domain/splashScene';
 import { curveOf, follow } from './sceneAnimation';
 

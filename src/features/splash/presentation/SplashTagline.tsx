@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { colors, sans } from '../../../core/theme/AppTheme';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { taglineProgress } from '../domain/splashScene';
 import { curveOf } from './sceneAnimation';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createTestAuthBloc, renderScreen } from '../../../../test/render';
+import { createTestAuthBloc, renderScreen } from '@test/render';
 import { TerminalPosition } from '../domain/terminal';
 import { BracketsSheet } from './BracketsSheet';
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, IconButton, Text } from 'react-native-paper';
 
-import { AppFilledButton, AppTextInput } from '../../../core/theme/AppInputs';
-import { colors, mono, sans } from '../../../core/theme/AppTheme';
+import { AppFilledButton, AppTextInput } from '@/core/theme/AppInputs';
+import { colors, mono, sans } from '@/core/theme/AppTheme';
 import { estimatedResult, formatEstimate, formatLevelDistance, stepLevel } from '../domain/bracketLevels';
 import { validateBrackets } from '../domain/brackets';
 import { formatPrice, formatVolume } from '../domain/format';

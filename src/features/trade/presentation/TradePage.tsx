@@ -5,25 +5,25 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { Icon, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sl } from '../../../core/di/injector';
-import { Routes } from '../../../core/router/routes';
-import { type LastGoodLoad, formatLoadTime } from '../../../core/state/LastGoodLoad';
-import { useBlocState } from '../../../core/state/useBlocState';
-import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
-import { AppTextButton } from '../../../core/theme/AppInputs';
-import { colors, sans } from '../../../core/theme/AppTheme';
-import { BottomSheet } from '../../../core/ui/BottomSheet';
+import { sl } from '@/core/di/injector';
+import { Routes } from '@/core/router/routes';
+import { type LastGoodLoad, formatLoadTime } from '@/core/state/LastGoodLoad';
+import { useBlocState } from '@/core/state/useBlocState';
+import { useOwnedHolder } from '@/core/state/useOwnedHolder';
+import { AppTextButton } from '@/core/theme/AppInputs';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { BottomSheet } from '@/core/ui/BottomSheet';
 import { AuthAccountRefreshed, type AuthBloc, type TradingAccount, useAuthBloc, useSignedInAccount } from '../../auth';
 import { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { formatMt5Money, signedMoney } from '../domain/format';
 import type { TerminalPosition } from '../domain/terminal';
-import { AccountRow } from '../../../core/ui/AccountRow';
-import { TitleBar } from '../../../core/ui/TitleBar';
+import { AccountRow } from '@/core/ui/AccountRow';
+import { TitleBar } from '@/core/ui/TitleBar';
 import { BracketsSheet } from './BracketsSheet';
 import { PositionCard } from './PositionCard';
 import { TerminalCubit, TerminalStatus } from './TerminalCubit';
 import { profitColor, tradeColors } from './tradeColors';
-import { iconButtonTarget } from '../../../core/ui/touchTarget';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 
 function _makeCubit(authBloc: AuthBloc): TerminalCubit {
   return new TerminalCubit(sl.get(TerminalSnapshotSource), (account) => void authBloc.add(new AuthAccountRefreshed(account)));

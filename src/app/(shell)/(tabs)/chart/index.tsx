@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { laterScreen } from '../../../../core/di/laterScreen';
+import { laterScreen } from '@/composition/laterScreen';
 
 const ChartPage = laterScreen('ChartPage');
 

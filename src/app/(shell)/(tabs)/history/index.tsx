@@ -1,4 +1,4 @@
-import { laterScreen } from '../../../../core/di/laterScreen';
+import { laterScreen } from '@/composition/laterScreen';
 
 const HistoryPage = laterScreen('HistoryPage');
 

@@ -1,8 +1,8 @@
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { useOnOffProgress } from '../../../../core/ui/useOnOffProgress';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { useOnOffProgress } from '@/core/ui/useOnOffProgress';
 import type { Broker } from '../../data/LocalBrokerRepository';
 import { brokerColors } from '../brokerColors';
 

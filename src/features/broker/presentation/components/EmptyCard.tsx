@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
-import { FadeUp } from '../../../../core/ui/FadeUp';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
+import { FadeUp } from '@/core/ui/FadeUp';
 import { brokerColors } from '../brokerColors';
 
 export function EmptyCard() {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { priceCellPadding, priceCellWidth } from '../PriceCell';
 import { quoteColors } from '../quoteColors';
 import { quotesHorizontalInset as _horizontalInset } from './quotesLayout';

@@ -3,9 +3,9 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { openAppDrawer } from '../../../../core/router/openAppDrawer';
-import { iconButtonTarget } from '../../../../core/ui/touchTarget';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { openAppDrawer } from '@/core/router/openAppDrawer';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 
 const _headerHeight = 48;
 

@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useBlocSelector } from '../../../../core/state/useBlocSelector';
-import { colors } from '../../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
+import { useBlocSelector } from '@/core/state/useBlocSelector';
+import { colors } from '@/core/theme/AppTheme';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
 import { QuoteRow } from '../../domain/QuoteRow';
 import { QuotesBloc, QuotesRetried } from '../QuotesBloc';
 import type { QuotesState } from '../QuotesBloc';

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppTextButton } from '../../../../core/theme/AppInputs';
-import { sans } from '../../../../core/theme/AppTheme';
+import { AppTextButton } from '@/core/theme/AppInputs';
+import { sans } from '@/core/theme/AppTheme';
 import { shellColors } from '../shellColors';
 
 /** "Log out?" with Cancel and Log out; `answer` gets which one was chosen (dismissing is Cancel). */

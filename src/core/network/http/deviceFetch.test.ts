@@ -1,8 +1,9 @@
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { startHttpsServer, type TestHttpsServer } from '../../../test/httpsServer';
-import { HttpClient, HttpError, type FetchFunction } from '../../core/network/http/HttpClient';
-import { deviceFetch } from './deviceFetch';
+import { startHttpsServer, type TestHttpsServer } from '@test/httpsServer';
+import { HttpClient, HttpError } from './HttpClient';
+import type { FetchFunction } from '@/platform/http/FetchFunction';
+import { deviceFetch } from '@/platform/http/deviceFetch';
 
 type StandardFetch = typeof globalThis.fetch;
 type Created = { createDeviceFetch(fetchImpl?: StandardFetch): FetchFunction };

@@ -5,17 +5,17 @@ import type * as Screens from './laterScreens';
 import type { LaterScreenName } from './laterScreenName';
 
 const _screens: { readonly [K in LaterScreenName]: () => (typeof Screens)[K] } = {
-  ChartPage: () => require('../../features/chart/presentation/ChartPage').ChartPage,
-  FindBrokerPage: () => require('../../features/broker/presentation/FindBrokerPage').FindBrokerPage,
-  ForgotPasswordPage: () => require('../../features/auth/presentation/ForgotPasswordPage').ForgotPasswordPage,
-  HistoryPage: () => require('../../features/history/presentation/HistoryPage').HistoryPage,
+  ChartPage: () => require('../features/chart/presentation/ChartPage').ChartPage,
+  FindBrokerPage: () => require('../features/broker/presentation/FindBrokerPage').FindBrokerPage,
+  ForgotPasswordPage: () => require('../features/auth/presentation/ForgotPasswordPage').ForgotPasswordPage,
+  HistoryPage: () => require('../features/history/presentation/HistoryPage').HistoryPage,
   LoginPage: () => require('./LoginRoutePage').LoginRoutePage,
-  MailboxPage: () => require('../../features/mailbox/presentation/MailboxPage').MailboxPage,
-  ProfilePage: () => require('../../features/profile/presentation/ProfilePage').ProfilePage,
-  QuotesPage: () => require('../../features/quotes/presentation/QuotesPage').QuotesPage,
-  ShellPage: () => require('../../features/shell/presentation/ShellPage').ShellPage,
-  ShellTabs: () => require('../../features/shell/presentation/ShellTabs').ShellTabs,
-  TradePage: () => require('../../features/trade/presentation/TradePage').TradePage,
+  MailboxPage: () => require('../features/mailbox/presentation/MailboxPage').MailboxPage,
+  ProfilePage: () => require('../features/profile/presentation/ProfilePage').ProfilePage,
+  QuotesPage: () => require('../features/quotes/presentation/QuotesPage').QuotesPage,
+  ShellPage: () => require('../features/shell/presentation/ShellPage').ShellPage,
+  ShellTabs: () => require('../features/shell/presentation/ShellTabs').ShellTabs,
+  TradePage: () => require('../features/trade/presentation/TradePage').TradePage,
 };
 
 /**

@@ -6,7 +6,7 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { use, useEffect } from 'react';
 import type { ComponentType } from 'react';
 
-import { stepWhenIdle, whenIdle } from '../../platform/app/whenIdle';
+import { stepWhenIdle, whenIdle } from '../platform/app/whenIdle';
 import type { LaterScreenName } from './laterScreenName';
 
 type _Screens = typeof import('./laterScreens');

@@ -1,4 +1,4 @@
-import { LoginPage } from '../../features/auth/presentation/LoginPage';
+import { LoginPage } from '../features/auth/presentation/LoginPage';
 import { useSignedInPagesPreload } from './useSignedInPagesPreload';
 
 /** The login page; meanwhile the modules of the signed-in pages run while it is idle. */

@@ -4,21 +4,21 @@ import Tabs, { BottomTabBar, BottomTabView } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { FlatList } from 'react-native';
 
-import { stepWhenIdle } from '../../platform/app/whenIdle';
-import { QuoteColumnHeader } from '../../features/quotes/presentation/components/QuoteColumnHeader';
-import { QuoteRows } from '../../features/quotes/presentation/components/QuoteRows';
-import { QuotesHeader } from '../../features/quotes/presentation/components/QuotesHeader';
-import { QuotesList } from '../../features/quotes/presentation/components/QuotesList';
-import { QuoteTile } from '../../features/quotes/presentation/components/QuoteTile';
-import { QuotesPage } from '../../features/quotes/presentation/QuotesPage';
-import { AppDrawer } from '../../features/shell/presentation/AppDrawer';
-import { DrawerHeader } from '../../features/shell/presentation/components/DrawerHeader';
-import { DrawerRow } from '../../features/shell/presentation/components/DrawerRow';
-import { ShellBottomBar } from '../../features/shell/presentation/ShellBottomBar';
-import { ShellPage } from '../../features/shell/presentation/ShellPage';
-import { ShellTabs } from '../../features/shell/presentation/ShellTabs';
-import TabStack from '../router/TabStack';
-import { WebSkeleton } from '../webview/WebSkeleton';
+import { stepWhenIdle } from '../platform/app/whenIdle';
+import { QuoteColumnHeader } from '../features/quotes/presentation/components/QuoteColumnHeader';
+import { QuoteRows } from '../features/quotes/presentation/components/QuoteRows';
+import { QuotesHeader } from '../features/quotes/presentation/components/QuotesHeader';
+import { QuotesList } from '../features/quotes/presentation/components/QuotesList';
+import { QuoteTile } from '../features/quotes/presentation/components/QuoteTile';
+import { QuotesPage } from '../features/quotes/presentation/QuotesPage';
+import { AppDrawer } from '../features/shell/presentation/AppDrawer';
+import { DrawerHeader } from '../features/shell/presentation/components/DrawerHeader';
+import { DrawerRow } from '../features/shell/presentation/components/DrawerRow';
+import { ShellBottomBar } from '../features/shell/presentation/ShellBottomBar';
+import { ShellPage } from '../features/shell/presentation/ShellPage';
+import { ShellTabs } from '../features/shell/presentation/ShellTabs';
+import TabStack from '../core/router/TabStack';
+import { WebSkeleton } from '../core/webview/WebSkeleton';
 
 // Modules run when first used (inline requires): each step runs one module of the signed-in pages, in the
 // order a sign-in draws them. Only module code runs and the app's own icon font loads; nothing is drawn or asked
