@@ -63,9 +63,10 @@ export default function Kx7App() {
   // Start-up catches nothing: a failure goes to the router's error screen.
   if (failure !== null) throw failure;
   if (!ready) return <View style={{ flex: 1, backgroundColor: colors.navy }} />;
+  const authBloc = sl.get(AuthBloc);
   return (
-    <AppProviders authBloc={sl.get(AuthBloc)}>
-      <RootNavigator signIn={sl.get(AuthBloc)} />
+    <AppProviders authBloc={authBloc}>
+      <RootNavigator signIn={authBloc} />
       <WebDataCleanerHost />
     </AppProviders>
   );

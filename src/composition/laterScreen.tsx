@@ -1,34 +1,55 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is required when its route asks
-   for it, as the route files' own imports did: the device has every screen in its one bundle, and under Jest an
-   import of all screens at once would load every page for any one route. */
-import type * as Screens from './laterScreens';
-import type { LaterScreenName } from './laterScreenName';
+/* eslint-disable @typescript-eslint/no-require-imports -- each feature's screens are required when a route asks
+   for one of them: the device has every screen in its one bundle, and under Jest an import of all screens at once
+   would load every page for any one route. */
+import type { LaterFeatures } from './laterFeatures';
 
-const _screens: { readonly [K in LaterScreenName]: () => (typeof Screens)[K] } = {
-  ChartPage: () => require('../features/chart/presentation/ChartPage').ChartPage,
-  FindBrokerPage: () => require('../features/broker/presentation/FindBrokerPage').FindBrokerPage,
-  ForgotPasswordPage: () => require('../features/auth/presentation/ForgotPasswordPage').ForgotPasswordPage,
-  HistoryPage: () => require('../features/history/presentation/HistoryPage').HistoryPage,
-  LoginPage: () => require('./LoginRoutePage').LoginRoutePage,
-  MailboxPage: () => require('../features/mailbox/presentation/MailboxPage').MailboxPage,
-  ProfilePage: () => require('../features/profile/presentation/ProfilePage').ProfilePage,
-  QuotesPage: () => require('../features/quotes/presentation/QuotesPage').QuotesPage,
-  ShellPage: () => require('../features/shell/presentation/ShellPage').ShellPage,
-  ShellTabs: () => require('../features/shell/presentation/ShellTabs').ShellTabs,
-  TradePage: () => require('../features/trade/presentation/TradePage').TradePage,
+const _features: LaterFeatures = {
+  get broker() {
+    return require('../features/broker/screens');
+  },
+  get auth() {
+    return require('../features/auth/screens');
+  },
+  get shell() {
+    return require('../features/shell/screens');
+  },
+  get quotes() {
+    return require('../features/quotes/screens');
+  },
+  get chart() {
+    return require('../features/chart/screens');
+  },
+  get trade() {
+    return require('../features/trade/screens');
+  },
+  get history() {
+    return require('../features/history/screens');
+  },
+  get mailbox() {
+    return require('../features/mailbox/screens');
+  },
+  get profile() {
+    return require('../features/profile/screens');
+  },
 };
 
 /**
- * A page of the root stack that follows the splash screen. On the device it is the page itself: the app is one
+ * A page of the root stack that follows the splash screen, picked from its feature's screens
+ * (`laterPage((features) => features.auth.LoginPage)`). On the device it is the page itself: the app is one
  * bundle there, and Paper's provider is at the root.
  */
-export function laterPage<K extends LaterScreenName>(name: K): (typeof Screens)[K] {
-  return _screens[name]();
+export function laterPage<Screen>(pick: (features: LaterFeatures) => Screen): Screen {
+  return pick(_features);
 }
 
 /** A screen inside a later page (the shell's tabs); on the device the screen itself. */
-export function laterScreen<K extends LaterScreenName>(name: K): (typeof Screens)[K] {
-  return _screens[name]();
+export function laterScreen<Screen>(pick: (features: LaterFeatures) => Screen): Screen {
+  return pick(_features);
+}
+
+/** The later features' screens surfaces once they are in: at once on the device. */
+export function laterFeatures(): Promise<LaterFeatures> {
+  return Promise.resolve(_features);
 }
 
 /** The error view of a route whose screen failed to load: none on the device, where nothing loads later. */

@@ -1,16 +1,15 @@
-// The screens that come after the splash screen, in one module: in the browser they load as one later bundle
-// (see laterScreen.web.tsx). One module, because code shared by two later bundles would move into the first.
+// The screens that come after the splash screen, by feature, in one module: in the browser they load as one later
+// bundle (see laterScreen.web.tsx). One module, because code shared by two later bundles would move into the first.
 // In the order a person meets them, which is the order the browser runs their modules in ahead of time.
+import * as broker from '../features/broker/screens';
+import * as auth from '../features/auth/screens';
+import * as shell from '../features/shell/screens';
+import * as quotes from '../features/quotes/screens';
+import * as chart from '../features/chart/screens';
+import * as trade from '../features/trade/screens';
+import * as history from '../features/history/screens';
+import * as mailbox from '../features/mailbox/screens';
+import * as profile from '../features/profile/screens';
+
 export { AppPaperProvider } from '../core/theme/AppPaperProvider';
-export { FindBrokerPage } from '../features/broker/presentation/FindBrokerPage';
-// The login page runs the signed-in pages' modules while it is idle.
-export { LoginRoutePage as LoginPage } from './LoginRoutePage';
-export { ShellPage } from '../features/shell/presentation/ShellPage';
-export { ShellTabs } from '../features/shell/presentation/ShellTabs';
-export { QuotesPage } from '../features/quotes/presentation/QuotesPage';
-export { ForgotPasswordPage } from '../features/auth/presentation/ForgotPasswordPage';
-export { ChartPage } from '../features/chart/presentation/ChartPage';
-export { TradePage } from '../features/trade/presentation/TradePage';
-export { HistoryPage } from '../features/history/presentation/HistoryPage';
-export { MailboxPage } from '../features/mailbox/presentation/MailboxPage';
-export { ProfilePage } from '../features/profile/presentation/ProfilePage';
+export { broker, auth, shell, quotes, chart, trade, history, mailbox, profile };

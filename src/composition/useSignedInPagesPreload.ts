@@ -1,52 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Drawer, DrawerView } from 'expo-router/drawer';
-import Tabs, { BottomTabBar, BottomTabView } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
-import { FlatList } from 'react-native';
 
 import { stepWhenIdle } from '../platform/app/whenIdle';
-import { QuoteColumnHeader } from '../features/quotes/presentation/components/QuoteColumnHeader';
-import { QuoteRows } from '../features/quotes/presentation/components/QuoteRows';
-import { QuotesHeader } from '../features/quotes/presentation/components/QuotesHeader';
-import { QuotesList } from '../features/quotes/presentation/components/QuotesList';
-import { QuoteTile } from '../features/quotes/presentation/components/QuoteTile';
-import { QuotesPage } from '../features/quotes/presentation/QuotesPage';
-import { AppDrawer } from '../features/shell/presentation/AppDrawer';
-import { DrawerHeader } from '../features/shell/presentation/components/DrawerHeader';
-import { DrawerRow } from '../features/shell/presentation/components/DrawerRow';
-import { ShellBottomBar } from '../features/shell/presentation/ShellBottomBar';
-import { ShellPage } from '../features/shell/presentation/ShellPage';
-import { ShellTabs } from '../features/shell/presentation/ShellTabs';
-import TabStack from '../core/router/TabStack';
-import { WebSkeleton } from '../core/webview/WebSkeleton';
+import type { LaterFeatures } from './laterFeatures';
+import { laterFeatures } from './laterScreen';
 
-// Modules run when first used (inline requires): each step runs one module of the signed-in pages, in the
-// order a sign-in draws them. Only module code runs and the app's own icon font loads; nothing is drawn or asked
-// of the portal.
-const _modules: readonly (() => unknown)[] = [
-  () => ShellPage,
-  () => Drawer,
-  () => DrawerView,
-  () => ShellTabs,
-  () => Tabs,
-  () => BottomTabView,
-  () => BottomTabBar,
-  () => ShellBottomBar,
-  // The bar's and the drawer's icons: with their font in, they draw at once instead of empty and then again.
-  () => MaterialIcons.loadFont().catch(() => undefined),
-  () => TabStack,
-  () => QuotesPage,
-  () => QuotesHeader,
-  () => WebSkeleton,
-  () => QuotesList,
-  () => QuoteColumnHeader,
-  () => QuoteRows,
-  () => FlatList,
-  () => QuoteTile,
-  () => AppDrawer,
-  () => DrawerHeader,
-  () => DrawerRow,
-];
+/**
+ * The modules a sign-in runs, in the order it draws them, as each feature lists its own: the shell's frame, the
+ * quotes page inside it, then the drawer. Only module code runs and the app's own icon font loads; nothing is drawn
+ * or asked of the portal.
+ */
+export function signedInWarmUp({ shell, quotes }: LaterFeatures): readonly (() => unknown)[] {
+  return [...shell.shellFrameWarmUp, ...quotes.quotesWarmUp, ...shell.drawerWarmUp];
+}
 
 // Time to type an ID and a password is seconds; the first modules wait until the page has drawn itself.
 const _firstAfterMs = 150;
@@ -58,11 +23,15 @@ const _firstAfterMs = 150;
  */
 export function useSignedInPagesPreload(): void {
   useEffect(() => {
+    let gone = false;
     let cancel: () => void = () => undefined;
     const timer = setTimeout(() => {
-      cancel = stepWhenIdle(_modules);
+      void laterFeatures().then((features) => {
+        if (!gone) cancel = stepWhenIdle(signedInWarmUp(features));
+      }, () => undefined);
     }, _firstAfterMs);
     return () => {
+      gone = true;
       clearTimeout(timer);
       cancel();
     };

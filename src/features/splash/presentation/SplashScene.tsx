@@ -15,7 +15,7 @@ import { SplashTagline } from './SplashTagline';
 
 export const splashBackground = colors.navy;
 
-const _artwork = require('../../../../assets/images/splash_art.jpg');
+const _artwork = require('@assets/images/splash_art.jpg');
 
 export interface SplashSceneProps {
   width: number;

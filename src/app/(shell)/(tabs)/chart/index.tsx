@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { laterScreen } from '@/composition/laterScreen';
 
-const ChartPage = laterScreen('ChartPage');
+const ChartPage = laterScreen((features) => features.chart.ChartPage);
 
 export default function ChartRoute() {
   const { symbol } = useLocalSearchParams<{ symbol?: string | string[] }>();

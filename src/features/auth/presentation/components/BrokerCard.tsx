@@ -7,7 +7,7 @@ import { AppTextButton } from '@/core/theme/AppInputs';
 import { sans } from '@/core/theme/AppTheme';
 import { loginColors } from '../loginColors';
 
-const appIcon = require('../../../../../assets/images/app_icon.jpg');
+const appIcon = require('@assets/images/app_icon.jpg');
 
 const defaultBrokerName = 'Corvane LTD';
 

@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useReduceMotion } from '@/core/theme/useReduceMotion';
 
-const splashArt = require('../../../../../assets/images/splash_art.jpg');
+const splashArt = require('@assets/images/splash_art.jpg');
 const artAspect = 1080 / 1920;
 
 // Transforms and opacity run natively on the device; the web preview animates in JavaScript.

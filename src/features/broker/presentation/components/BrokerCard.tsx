@@ -6,7 +6,7 @@ import { useOnOffProgress } from '@/core/ui/useOnOffProgress';
 import type { Broker } from '../../data/LocalBrokerRepository';
 import { brokerColors } from '../brokerColors';
 
-const appIcon = require('../../../../../assets/images/app_icon.jpg');
+const appIcon = require('@assets/images/app_icon.jpg');
 
 /** One result: icon, name over summary, chevron; the first one highlighted. One button for assistive technology. */
 export function BrokerCard({ broker, highlighted, onPress }: { broker: Broker; highlighted: boolean; onPress(): void }) {
