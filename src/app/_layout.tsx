@@ -62,7 +62,7 @@ export default function Kx7App() {
 
   // Start-up catches nothing: a failure goes to the router's error screen.
   if (failure !== null) throw failure;
-  if (!ready) return <View style={{ flex: 1, backgroundColor: colors.navy }} />;
+  if (!ready) return <View style={{ flex: 1, backgroundColor: colors.backdrop }} />;
   const authBloc = sl.get(AuthBloc);
   return (
     <AppProviders authBloc={authBloc}>

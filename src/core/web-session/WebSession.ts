@@ -324,7 +324,7 @@ export class WebSession {
         maxRedirects: 0,
       });
     } catch (error) {
-      if (error instanceof HttpError && error.kind === 'too_large') throw new ApiException('server_error', ['Unexpected server response.']);
+      if (error instanceof HttpError && error.kind === 'too_large') throw ApiException.unexpectedResponse();
       if (error instanceof HttpError) throw ApiException.network();
       throw error;
     }

@@ -42,8 +42,8 @@ afterAll(async () => {
   await server.stop();
 });
 
-const fallback = jest.requireActual<Created>('./deviceFetch.ts');
-const web = jest.requireActual<Created>('./deviceFetch.web.ts');
+const fallback = jest.requireActual<Created>('@/platform/http/deviceFetch.ts');
+const web = jest.requireActual<Created>('@/platform/http/deviceFetch.web.ts');
 
 describe.each([
   ['device (expo/fetch)', () => deviceFetch],

@@ -1,3 +1,5 @@
+// The login route's feature has a page with an embedded web view (the password reset): it gets the web view double.
+import '@test/mockWebView';
 import { Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';

@@ -244,7 +244,7 @@ const _LoginView = function LoginView() {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: loginColors.navy },
+  page: { flex: 1, backgroundColor: loginColors.backdrop },
   sheet: {
     position: 'absolute',
     left: 0,

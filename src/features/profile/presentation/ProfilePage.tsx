@@ -13,7 +13,7 @@ import { refreshCurrentAccount } from './refreshCurrentAccount';
 
 const _secondary = colors.secondary;
 const _accent = colors.primary;
-const _gold = colors.gold;
+const _ring = colors.highlight;
 const _avatarFill = colors.avatarFill;
 
 /**
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     height: 104,
     borderRadius: 52,
     borderWidth: 3,
-    borderColor: _gold,
+    borderColor: _ring,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,7 +13,7 @@ import { SplashSparkle } from './SplashSparkle';
 import { SplashSweep } from './SplashSweep';
 import { SplashTagline } from './SplashTagline';
 
-export const splashBackground = colors.navy;
+export const splashBackground = colors.backdrop;
 
 const _artwork = require('@assets/images/splash_art.jpg');
 

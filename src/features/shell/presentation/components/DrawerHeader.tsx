@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     backgroundColor: shellColors.avatar,
     borderWidth: 2.5,
-    borderColor: shellColors.gold,
+    borderColor: shellColors.avatarRing,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
