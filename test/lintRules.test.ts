@@ -44,7 +44,7 @@ describe('pure modules, by folder', () => {
   test.each([
     ['a view', 'src/core/webview/NewView.tsx'],
     ['a hook', 'src/features/trade/presentation/useNewThing.ts'],
-    ['a platform file', 'src/core/di/newPlatform.native.ts'],
+    ['a platform file', 'src/core/webview/newPlatform.native.ts'],
   ])('%s may', async (_kind, file) => {
     expect(await restrictedImports(file, reactNative)).toEqual([]);
   });
