@@ -45,6 +45,9 @@ export class PortalServer {
       resetRequests: () => {
         log.length = 0;
       },
+      get issuedTokens() {
+        return self._ctx.issuedTokens.slice();
+      },
       revokeTokens: () => {
         for (const t of this._ctx.tokens.values()) t.revoked = true;
       },

@@ -18,6 +18,8 @@ export interface PortalState {
   counts(): Record<string, number>;
   /** Forgets the request log. */
   resetRequests(): void;
+  /** The API tokens handed out by sign-ins, oldest first (the latest 1000), ended ones included. */
+  readonly issuedTokens: readonly string[];
   /** Every API token becomes unknown (the next API call answers "unauthenticated"). */
   revokeTokens(): void;
   /** Every portal session ends (pages lead to the login page, JSON reads get 401). */

@@ -84,6 +84,8 @@ export function methodNotAllowed(res: ServerResponse): void {
 /** What every route shares: the market, the accounts and the sign-ins (API tokens, one-time addresses, hand-offs, sessions). */
 export class PortalContext {
   readonly tokens = new Map<string, ApiToken>();
+  /** Every API token handed out, oldest first (the latest 1000), ended ones included. */
+  readonly issuedTokens: string[] = [];
   readonly oneTime = new Map<string, OneTime>();
   readonly handoffs = new Map<string, Handoff>();
   readonly sessions = new Map<string, Session>();

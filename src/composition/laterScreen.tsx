@@ -28,6 +28,9 @@ const _features: LaterFeatures = {
   get mailbox() {
     return require('../features/mailbox/screens');
   },
+  get alerts() {
+    return require('../features/alerts/screens');
+  },
   get profile() {
     return require('../features/profile/screens');
   },

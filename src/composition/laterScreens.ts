@@ -9,7 +9,8 @@ import * as chart from '../features/chart/screens';
 import * as trade from '../features/trade/screens';
 import * as history from '../features/history/screens';
 import * as mailbox from '../features/mailbox/screens';
+import * as alerts from '../features/alerts/screens';
 import * as profile from '../features/profile/screens';
 
 export { AppPaperProvider } from '../core/theme/AppPaperProvider';
-export { broker, auth, shell, quotes, chart, trade, history, mailbox, profile };
+export { broker, auth, shell, quotes, chart, trade, history, mailbox, alerts, profile };

@@ -6,7 +6,7 @@ import { QuotesPaused, QuotesRetried, QuotesStarted, QuotesStatus } from '../../
 import { TerminalStatus } from '../../src/features/trade/presentation/TerminalCubit';
 import { startTestPortal, type TestPortal } from '../portal';
 import { pause, rememberedValues, signedInApp, storedReadMarks, until, type SignedInApp } from './signedInApp';
-import { unexpectedServerResponse } from '@/core/network/ApiException';
+import { unexpectedServerResponse } from '../../src/core/network/ApiException';
 
 // Each fault switch of the demo portal against the state holder that meets
 // it, over the real data layers: the text that reaches the state, no error

@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
 
 import { sameSelection, useBlocSelector } from '@/core/state/useBlocSelector';
 import { colors, sans } from '@/core/theme/AppTheme';
@@ -17,6 +18,16 @@ interface _QuoteTileProps {
   readonly index: number;
   readonly onOpen: (symbol: string) => void;
   readonly reduceMotion: boolean;
+  /** The row's menu (long press, or an action of assistive technology); without it the row has none. */
+  readonly menu?: QuoteRowMenuActions;
+}
+
+/** What the row's menu offers; the tile asks for the menu at the point pressed. */
+export interface QuoteRowMenuActions {
+  readonly pinned: boolean;
+  open(symbol: string, at: { x: number; y: number }): void;
+  setAlert: ((symbol: string) => void) | null;
+  togglePin(symbol: string): void;
 }
 
 // Stands in for a row that has just left the state, so the tile's hooks run as always before it draws nothing.
@@ -44,7 +55,7 @@ function _sameTile(a: readonly [QuoteRow | undefined, QuoteTick], b: readonly [Q
  * column and the cells' boxes are kept.
  * Price moves are not announced (no live region): the hint carries the last one.
  */
-export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMotion }: _QuoteTileProps) {
+export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMotion, menu }: _QuoteTileProps) {
   const select = useCallback((state: QuotesState) => _tileOf(state, index), [index]);
   const [found, tick] = useBlocSelector(bloc, select, _sameTile);
   // A row gone from the state is about to leave the list with its key.
@@ -82,6 +93,7 @@ export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMo
   if (moved !== lastMove) setLastMove(moved);
   const hint = lastMoveHint(moved.bid, moved.ask);
   const label = `${symbol}, ${status}, Sell ${bid}, Buy ${ask}`;
+  const menuProps = useMemo(() => _menuProps(menu, symbol), [menu, symbol]);
   // The same element while nothing on it changed (a load that ends a move's flash), so the button is left alone.
   const tile = useMemo(
     () => (
@@ -94,13 +106,14 @@ export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMo
         accessibilityLabel={label}
         accessibilityHint={hint ?? undefined}
         testID={`quote_${symbol}`}
+        {...menuProps}
       >
         {name}
         {sell}
         {buy}
       </Pressable>
     ),
-    [onPress, label, hint, symbol, name, sell, buy],
+    [onPress, label, hint, symbol, name, sell, buy, menuProps],
   );
   if (found === undefined) return null;
   return tile;
@@ -108,6 +121,20 @@ export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMo
 QuoteTile.displayName = 'QuoteTile';
 
 const _ripple = { color: colors.ripple };
+
+/** The long press and the two actions of assistive technology (the row keeps its label). */
+function _menuProps(menu: QuoteRowMenuActions | undefined, symbol: string) {
+  if (menu === undefined) return null;
+  const actions = [...(menu.setAlert !== null ? [{ name: 'setAlert', label: 'Set price alert' }] : []), { name: 'togglePin', label: menu.pinned ? 'Unpin' : 'Pin to top' }];
+  return {
+    onLongPress: (event: GestureResponderEvent) => menu.open(symbol, { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY }),
+    accessibilityActions: actions,
+    onAccessibilityAction: (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'setAlert') menu.setAlert?.(symbol);
+      else if (event.nativeEvent.actionName === 'togglePin') menu.togglePin(symbol);
+    },
+  };
+}
 
 const styles = StyleSheet.create({
   tile: {
