@@ -138,3 +138,21 @@ describe('paths', () => {
     expect(await messages('src/features/quotes/presentation/components/NewPart.tsx', code)).toEqual([]);
   });
 });
+
+describe('component size', () => {
+  async function sizeWarnings(file: string, code: string): Promise<number[]> {
+    const [result] = await eslintOnNewFiles.lintText(code, { filePath: path.join(root, file) });
+    return result.messages.filter((message) => message.ruleId === 'max-lines-per-function').map((message) => message.severity);
+  }
+  const component = (lines: number) =>
+    `import { Text, View } from 'react-native';\nexport function Big() {\n  return (\n    <View>\n${'      <Text>row</Text>\n'.repeat(lines)}    </View>\n  );\n}\n`;
+
+  test('a component over 120 lines is a warning in src/, not an error', async () => {
+    expect(await sizeWarnings('src/features/trade/presentation/components/NewPart.tsx', component(120))).toEqual([1]);
+    expect(await sizeWarnings('src/features/trade/presentation/components/NewPart.tsx', component(100))).toEqual([]);
+  });
+
+  test('tests may be longer', async () => {
+    expect(await sizeWarnings('src/features/trade/presentation/NewPart.test.tsx', component(120))).toEqual([]);
+  });
+});
