@@ -29,7 +29,7 @@ function platformFiles(dir) {
 const testHelpers = { group: ['**/test/**', '../test/*', '@test/*'], message: 'App code must not import test helpers.' };
 
 // Imports climb at most two levels; beyond that the path aliases name the place (tsconfig.json "paths").
-const deepImport = { regex: '^(\\.\\./){3,}', message: 'An import climbs at most two levels: use @/… (src/) or @test/… (test/).' };
+const deepImport = { regex: '^(\\.\\./){3,}', message: 'An import climbs at most two levels: use @/… (src/), @test/… (test/), @assets/… or @scripts/….' };
 const deepPath = '/^(\\.\\.\\/){3,}/';
 // The same for require(), require.resolve(), jest.mock() and the like, and import().
 const deepRequire = [
@@ -120,7 +120,8 @@ module.exports = defineConfig([
   },
   {
     // Surfaces re-export their feature's modules: a cycle through an index.ts must not creep in.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The journeys and the demo portal hold to the same: shared pieces live below what uses them.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts', 'demo-portal/**/*.ts'],
     rules: { 'import/no-cycle': 'error' },
   },
   // A later block replaces the rule's options of an earlier one, so each block lists every pattern that holds for its files.

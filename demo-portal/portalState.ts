@@ -25,6 +25,8 @@ export interface PortalState {
   /** Every portal session ends (pages lead to the login page, JSON reads get 401). */
   endSessions(): void;
   readonly market: Market;
+  /** Puts a symbol's bid at `bid`; pending orders and stop-loss/take-profit levels it reaches take effect at once. */
+  setPrice(symbol: string, bid: number): void;
   readonly accounts: readonly AccountRecord[];
   /** The portal's current time (the `clock` option). */
   now(): number;

@@ -83,7 +83,7 @@ export async function api(ctx: PortalContext, { req, res, method, url, origin }:
     case '/api/zelto/account':
       return _envelope(res, { account: _accountJson(ctx, origin, account, token) });
     case '/api/zelto/symbols':
-      ctx.market.advance();
+      ctx.tick();
       return _envelope(res, apiQuotes(ctx.market));
     case '/api/zelto/webview': {
       const raw = (url.searchParams.get('symbol') ?? '').trim();

@@ -1,7 +1,6 @@
 import { checkAccessibility } from '../accessibility';
-import type { Journey } from '../harness';
+import type { Journey, JourneySpec } from '../harness';
 import { byTestId, check, eventually, signIn, textOf, visible } from '../steps';
-import type { JourneySpec } from './index';
 
 /** Signed in on the demo account, on the Trade tab with its positions. */
 async function openTrade(journey: Journey): Promise<void> {

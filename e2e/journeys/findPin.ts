@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { byTestId, check, eventually, pickBroker, signIn, submitLogin, visible, demoAccount } from '../steps';
-import type { JourneySpec } from './index';
-import { longPress } from './priceAlerts';
+import { byTestId, check, demoAccount, eventually, longPress, pickBroker, signIn, submitLogin, visible } from '../steps';
+import type { JourneySpec } from '../harness';
 
 /** The symbols of the quote rows, top to bottom. */
 async function shownSymbols(page: Page): Promise<string[]> {

@@ -1,4 +1,4 @@
-import type { Journey } from '../harness';
+import type { JourneySpec } from '../harness';
 import { browserSecretsJourney } from './browserSecrets';
 import { cardOpensChartJourney, farFromMarketJourney, sheetInShortWindowJourney } from './bracketsSheet';
 import { hiddenViewClearingJourney } from './hiddenViewClearing';
@@ -10,6 +10,7 @@ import { mailboxJourney } from './mailbox';
 import { passwordResetJourney } from './passwordReset';
 import { priceAlertsJourney } from './priceAlerts';
 import { quotesJourney } from './quotes';
+import { quotesNarrowJourney } from './quotesNarrow';
 import { sessionExpiryJourney } from './sessionExpiry';
 import { signInJourney } from './signIn';
 import { signInLeftMidwayJourney } from './signInLeftMidway';
@@ -17,11 +18,6 @@ import { splashJourney } from './splash';
 import { stalePricesJourney } from './stalePrices';
 import { chartThenSaveJourney, tradeJourney } from './trade';
 
-export interface JourneySpec {
-  readonly name: string;
-  readonly title: string;
-  run(journey: Journey): Promise<void>;
-}
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, quotesNarrowJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];

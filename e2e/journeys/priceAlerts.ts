@@ -1,17 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { byTestId, check, signIn, textOf, visible } from '../steps';
-import type { JourneySpec } from './index';
-
-/** Presses and holds a row as a finger would, until its menu opens. */
-export async function longPress(page: Page, id: string): Promise<void> {
-  const box = await byTestId(page, id).boundingBox();
-  if (box === null) throw new Error(`${id} is not on screen`);
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
+import { byTestId, check, longPress, signIn, textOf, visible } from '../steps';
+import type { JourneySpec } from '../harness';
 
 /** Long press on EURUSD, "Set price alert", one step with the given button, "Save alert"; returns the sheet's line. */
 async function setAlert(page: Page, stepButton: 'alert_level_raise' | 'alert_level_lower'): Promise<string> {

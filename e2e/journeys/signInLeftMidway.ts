@@ -1,5 +1,5 @@
 import { byTestId, check, demoAccount, openAppAtFindBroker, pickBroker, pickServer, visible } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
 /** The `data-testid` of the element that has the keyboard focus (a field's own input). */
 const focusedId = (journey: Parameters<JourneySpec['run']>[0]) =>

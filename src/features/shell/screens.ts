@@ -1,7 +1,7 @@
 // The shell feature's screens, and the modules their first drawing runs, for the sign-in warm-up.
 // The browser loads a feature's screens in the later bundle, after the splash: they have their own surface,
 // apart from index.ts, which start-up imports.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/icons/MaterialIcons';
 import { Drawer, DrawerView } from 'expo-router/drawer';
 import Tabs, { BottomTabBar, BottomTabView } from 'expo-router/js-tabs';
 

@@ -342,3 +342,26 @@ describe('LoginPage under reduced motion', () => {
     expect(StyleSheet.flatten(screen.getByTestId('login_sheet').props.style).top).toBe(testMetrics.insets.top);
   });
 });
+
+describe('LoginPage, one tap one sign-in', () => {
+  beforeEach(async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    authBloc = (await createTestAuthBloc({ account: null })).bloc;
+  });
+  afterEach(() => {
+    sl.reset();
+    jest.restoreAllMocks();
+  });
+
+  test('two presses of "Log in" in one act send one sign-in', async () => {
+    const { repository } = await open();
+    await fill('190111566', 'secret1');
+    await pickServer(ServerOption.demo);
+    act(() => {
+      submit();
+      submit();
+    });
+    expect(repository.calls).toHaveLength(1);
+    await finish(repository, new ApiException('rejected', ['Wrong password.']));
+  });
+});

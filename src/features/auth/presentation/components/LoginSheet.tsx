@@ -3,7 +3,7 @@ import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/theme/AppTheme';
-import { useKeyboardOverlap } from '@/core/ui/useKeyboardOverlap';
+import { useKeyboardSpace } from '@/core/ui/useKeyboardOverlap';
 import { loginColors } from '../loginColors';
 import { useKeyboardOpen } from '../useKeyboardOpen';
 import { useSheetTop } from '../useSheetTop';
@@ -20,13 +20,14 @@ export function LoginSheet({ children }: { children: ReactNode }) {
   // The window is not resized for the keyboard: the sheet ends above it, so its scroll view can bring the
   // focused field and "Log in" into sight.
   const pageView = useRef<View>(null);
-  const keyboardOverlap = useKeyboardOverlap(pageView);
+  // Measured again when focus moves to another field (see useKeyboardSpace).
+  const { overlap: keyboardOverlap, remeasure } = useKeyboardSpace(pageView);
   const bandHeight = Math.round(window.height * 0.36);
   const restingTop = bandHeight - 28;
   const sheetTop = useSheetTop(keyboardOpen ? insets.top : restingTop);
 
   return (
-    <View style={styles.page} ref={pageView}>
+    <View style={styles.page} ref={pageView} onFocus={remeasure}>
       <PanningArt width={window.width} height={bandHeight} />
       <Animated.View testID="login_sheet" style={[styles.sheet, { top: sheetTop, paddingBottom: keyboardOverlap }]}>
         <ScrollView
