@@ -1,4 +1,4 @@
-import type { AccountPrefs, AccountRef } from '../../../core/storage/AccountPrefs';
+import type { AccountPrefs, AccountRef } from '@/core/storage/AccountPrefs';
 
 /** The preferences entry of an account's margin level warning. */
 export const marginGuardKey = 'margin_guard';

@@ -1,5 +1,5 @@
-import type { AccountRef } from '../../../core/storage/AccountPrefs';
-import { Cubit } from '../../../core/state/bloc';
+import type { AccountRef } from '@/core/storage/AccountPrefs';
+import { Cubit } from '@/core/state/bloc';
 import type { MarginGuardStore } from '../data/MarginGuardStore';
 import { guardLevelMessage, parseGuardLevel } from '../domain/marginGuard';
 

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/state/bloc';
+import { Cubit } from '@/core/state/bloc';
 import type { TerminalCubit } from './TerminalCubit';
 
 /**

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { sl } from '../../../core/di/injector';
+import { sl } from '@/core/di/injector';
 import { AuthAccountRefreshed, type AuthBloc, useAuthBloc } from '../../auth';
 import { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { resolveMarginGuard } from '../marginGuardInjection';

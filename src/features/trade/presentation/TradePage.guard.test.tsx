@@ -4,11 +4,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { renderApp } from '../../../../test/renderApp';
-import { sl } from '../../../core/di/injector';
-import { AccountPrefs } from '../../../core/storage/AccountPrefs';
-import { InMemoryPreferences } from '../../../core/storage/memory';
-import { colors } from '../../../core/theme/AppTheme';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
+import { AccountPrefs } from '@/core/storage/AccountPrefs';
+import { InMemoryPreferences } from '@/core/storage/memory';
+import { colors } from '@/core/theme/AppTheme';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { MarginGuardStore } from '../data/MarginGuardStore';
 import { TerminalSnapshotSource, type TerminalFetchResult } from '../data/TerminalSnapshotSource';

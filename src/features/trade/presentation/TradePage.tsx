@@ -4,11 +4,11 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../../../core/router/routes';
-import { useBlocState } from '../../../core/state/useBlocState';
-import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
-import { colors } from '../../../core/theme/AppTheme';
-import { BottomSheet } from '../../../core/ui/BottomSheet';
+import { Routes } from '@/core/router/routes';
+import { useBlocState } from '@/core/state/useBlocState';
+import { useOwnedHolder } from '@/core/state/useOwnedHolder';
+import { colors } from '@/core/theme/AppTheme';
+import { BottomSheet } from '@/core/ui/BottomSheet';
 import { type AuthBloc, type TradingAccount, useAuthBloc, useSignedInAccount } from '../../auth';
 import { resolveMarginGuard } from '../marginGuardInjection';
 import { BracketsSheet } from './BracketsSheet';

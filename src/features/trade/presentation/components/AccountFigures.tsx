@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AccountRow } from '../../../../core/ui/AccountRow';
-import type { TradingAccount } from '../../../auth';
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { AccountRow } from '@/core/ui/AccountRow';
+import type { TradingAccount } from '@/features/auth';
 import { formatMt5Money } from '../../domain/format';
 import { guardLine, isBelowWarning } from '../../domain/marginGuard';
 import type { TerminalSnapshot } from '../../domain/terminal';

@@ -5,9 +5,9 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../../../../core/router/routes';
-import { useBlocState } from '../../../../core/state/useBlocState';
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { Routes } from '@/core/router/routes';
+import { useBlocState } from '@/core/state/useBlocState';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { guardBanner, isBelowWarning } from '../../domain/marginGuard';
 import { resolveMarginGuard } from '../../marginGuardInjection';
 import type { TerminalCubit } from '../TerminalCubit';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
-import { AppTextInput } from '../../../../core/theme/AppInputs';
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { BottomSheet } from '../../../../core/ui/BottomSheet';
+import { AppTextInput } from '@/core/theme/AppInputs';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { BottomSheet } from '@/core/ui/BottomSheet';
 import type { MarginGuardCubit } from '../MarginGuardCubit';
 
 // Digits and one point or comma: the field lets nothing else through.
