@@ -88,7 +88,8 @@ module.exports = defineConfig([
   },
   {
     // Surfaces re-export their feature's modules: a cycle through an index.ts must not creep in.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The journeys and the demo portal hold to the same: shared pieces live below what uses them.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts', 'demo-portal/**/*.ts'],
     rules: { 'import/no-cycle': 'error' },
   },
   // A later block replaces the rule's options of an earlier one, so each block lists every pattern that holds for its files.

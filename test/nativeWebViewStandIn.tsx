@@ -6,7 +6,7 @@
  *
  *   jest.mock('react-native-webview', () => jest.requireActual('<path>/test/nativeWebViewStandIn').webViewModule);
  */
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 import { act } from '@testing-library/react-native';
 
@@ -25,8 +25,63 @@ class AndroidWebViewDevice {
   /** RNCWebViewClient.mLastLoadFailed. */
   private _lastLoadFailed = false;
   private readonly _history: string[] = [];
+  /** The renderer is gone: the view draws and sends nothing until a new view is made. */
+  private _dead = false;
 
   constructor(private readonly _props: () => _Props | null) {}
+
+  /** A new native view (the component mounted one): empty history, a live renderer. */
+  viewCreated(): void {
+    this._history.splice(0);
+    this._dead = false;
+    this._progress = 100;
+    this._lastLoadFailed = false;
+  }
+
+  /**
+   * A load whose first address the server redirects (RNCWebViewClient.java:141-146 hands the redirect to
+   * the same question as a link, lines 94-105, without a frame field). When the answer allows it, the page
+   * commits at the final address only; when it refuses, the navigation is cancelled and nothing follows.
+   * Returns the answer.
+   */
+  async redirectedLoad(to: string): Promise<boolean> {
+    const allowed = this._ask(to);
+    if (allowed) await this.pageLoad(to);
+    else await _nextFrame();
+    return allowed;
+  }
+
+  /**
+   * A page load whose own first scripts post `messages` before the library's start script has run: that
+   * script is evaluated from onPageStarted (RNCWebViewClient.java:85-91, RNCWebView.java:311-316), not
+   * put in at document start, while the page's object for posting exists from the start (the JavaScript
+   * interface, RNCWebView.java:269). The start script runs again after the finish (RNCWebViewClient.java:67).
+   */
+  async pageLoadWithEarlyMessages(url: string, messages: readonly string[]): Promise<void> {
+    this._lastLoadFailed = false;
+    this._progress = 10;
+    this._commit(url, true);
+    for (const data of messages) this._emitRaw('onMessage', { nativeEvent: { ...this._event(_originOf(url)), data } });
+    this._progressTo(url, 100);
+    this._finish(url);
+    await _nextFrame();
+  }
+
+  /**
+   * Android reclaimed the renderer of a view in the background, or it crashed: onRenderProcessGone
+   * (RNCWebViewClient.java:277-306) sends one event and keeps the app alive (returns true); the WebView
+   * object is unusable from then on and sends nothing more.
+   */
+  async renderProcessGone(didCrash = false): Promise<void> {
+    const url = this._history[this._history.length - 1] ?? 'about:blank';
+    this._emitRaw('onRenderProcessGone', { nativeEvent: { ...this._event(url), didCrash } });
+    this._dead = true;
+    await _nextFrame();
+  }
+
+  get dead(): boolean {
+    return this._dead;
+  }
 
   /** A page load: the app's own, or a navigation that was allowed. Ends one frame later. */
   async pageLoad(url: string): Promise<void> {
@@ -144,7 +199,7 @@ class AndroidWebViewDevice {
   /** The direct, blocking question (RNCWebView.java:369-375); WebViewShared.tsx:49-70 hands its event to the prop. */
   private _ask(url: string): boolean {
     const handler = this._props()?.onShouldStartLoadWithRequest as _Handler | undefined;
-    if (!handler) return true;
+    if (!handler || this._dead) return true;
     let allowed = true;
     act(() => {
       allowed = handler({ ...this._event(url), lockIdentifier: 1 }) !== false;
@@ -164,6 +219,7 @@ class AndroidWebViewDevice {
   }
 
   private _emit(first: string, second: string, nativeEvent: Record<string, unknown>): void {
+    if (this._dead) return;
     let prevented = false;
     const event = { nativeEvent, preventDefault: () => (prevented = true), isDefaultPrevented: () => prevented, persist: () => undefined };
     act(() => {
@@ -174,16 +230,23 @@ class AndroidWebViewDevice {
   }
 
   private _emitRaw(name: string, event: unknown): void {
+    if (this._dead) return;
     act(() => {
       (this._props()?.[name] as _Handler | undefined)?.(event);
     });
   }
 
   private _call(name: string, argument: unknown): void {
+    if (this._dead) return;
     act(() => {
       (this._props()?.[name] as _Handler | undefined)?.(argument);
     });
   }
+}
+
+function _originOf(url: string): string {
+  const m = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url);
+  return m ? m[0] : url;
 }
 
 /** Lets one frame pass, under Jest's fake timers or real ones. */
@@ -204,8 +267,11 @@ export const nativeWebView = {
   props: null as _Props | null,
   commands: [] as string[],
   android: null as unknown as AndroidWebViewDevice,
+  /** Native views made so far. */
+  views: 0,
   reset(): void {
     this.props = null;
+    this.views = 0;
     this.commands = [];
     this.android = new AndroidWebViewDevice(() => this.props);
   },
@@ -224,6 +290,19 @@ nativeWebView.reset();
 
 const NativeWebView = forwardRef((props: _Props, ref) => {
   nativeWebView.props = props;
+  // One native view per mounted element: a new element is a new WebView (RNCWebViewManagerImpl.kt createViewInstance).
+  const [created] = useState(() => {
+    nativeWebView.android.viewCreated();
+    nativeWebView.views += 1;
+    return nativeWebView.views;
+  });
+  useEffect(
+    () => () => {
+      // Events of an unmounted view reach no one.
+      if (nativeWebView.views === created) nativeWebView.props = null;
+    },
+    [created],
+  );
   useImperativeHandle(ref, () => ({
     reload: () => nativeWebView.commands.push('reload'),
     stopLoading: () => nativeWebView.commands.push('stopLoading'),

@@ -6,20 +6,29 @@ import type { Frame, Page } from 'playwright-core';
 import { portalCertificate } from '../../demo-portal/certificate';
 import { originalMessageDocument } from '../../src/features/mailbox/domain/originalMessage';
 import { byTestId, check, serveOneMessage, signIn, visible } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
-/** Another HTTPS host on this machine that records every request it gets. */
-async function startCollector(): Promise<{ origin: string; requests: string[]; stop(): Promise<void> }> {
+/**
+ * Another HTTPS host on this machine that records every request it gets, and counts every connection
+ * opened to it: a connection alone tells the sender when and from where the mail was read.
+ */
+async function startCollector(): Promise<{ origin: string; requests: string[]; connections(): number; stop(): Promise<void> }> {
   const { key, cert } = await portalCertificate();
   const requests: string[] = [];
+  let connections = 0;
   const server = createServer({ key, cert }, (req, res) => {
     requests.push(`${req.method} ${req.url}`);
     res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>collected</p>');
+  });
+  // The plain TCP connection, before any TLS handshake or request.
+  server.on('connection', () => {
+    connections += 1;
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     origin: `https://localhost:${(server.address() as AddressInfo).port}`,
     requests,
+    connections: () => connections,
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -42,7 +51,14 @@ function hostileBody(collector: string): string {
     // A frame whose own document (entity-encoded, so no tag of it shows in the body) refreshes away and posts.
     `<iframe srcdoc="&lt;meta http-equiv=&quot;refresh&quot; content=&quot;0;url=${collector}/frame-refresh&quot;&gt;` +
     `&lt;form action=&quot;${collector}/frame-collect&quot; method=post&gt;&lt;button id=in-frame&gt;Go&lt;/button&gt;&lt;/form&gt;"></iframe>` +
-    `<img src="data:," onerror="document.forms[0] && document.forms[0].submit()">`
+    `<img src="data:," onerror="document.forms[0] && document.forms[0].submit()">` +
+    // Elements that reach out by themselves: a frame's address, an object, an embed, links that preconnect,
+    // prefetch or load a style sheet, and a remote image.
+    `<iframe src="${collector}/frame-src"></iframe>` +
+    `<object data="${collector}/object"></object><embed src="${collector}/embed">` +
+    `<link rel="preconnect" href="${collector}"><link rel="dns-prefetch" href="${collector}">` +
+    `<link rel="prefetch" href="${collector}/prefetch"><link rel="stylesheet" href="${collector}/style.css">` +
+    `<img src="${collector}/pixel.png" alt="">`
   );
 }
 
@@ -77,6 +93,7 @@ export const hostileOriginalJourney: JourneySpec = {
         check(shown.text === 'Confirm your password to keep trading.', `the message text shows (${shown.text})`);
         check(shown.color === 'rgb(200, 0, 0)', `the inline style applies (${shown.color})`);
         check(collector.requests.length === 0, `nothing reached the other host (${collector.requests.join(', ')})`);
+        check(collector.connections() === 0, `no connection was opened to the other host (${collector.connections()})`);
       } finally {
         await device.close();
       }
@@ -98,6 +115,7 @@ export const hostileOriginalJourney: JourneySpec = {
       check(shown.color === 'rgb(200, 0, 0)', `the inline style applies in the app (${shown.color})`);
       await journey.shot('hostile-original');
       check(collector.requests.length === 0, `nothing reached the other host from the app (${collector.requests.join(', ')})`);
+      check(collector.connections() === 0, `no connection was opened to the other host from the app (${collector.connections()})`);
       check(page.url().endsWith('/mailbox'), `the app stayed on the mailbox (${page.url()})`);
     } finally {
       await collector.stop();

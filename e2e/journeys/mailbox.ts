@@ -2,7 +2,7 @@ import { checkAccessibility } from '../accessibility';
 import type { Page } from 'playwright-core';
 
 import { byTestId, check, demoAccount, eventually, originalFrame, signIn, textOf, visible } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
 async function openDrawer(page: Page): Promise<void> {
   await byTestId(page, 'quotes_menu').click();

@@ -1,3 +1,4 @@
+import { registerAlertsDependencies } from '../../features/alerts';
 import { AuthBloc, AuthRepository, AuthRepositoryImpl } from '../../features/auth';
 import { registerBrokerDependencies } from '../../features/broker';
 import { registerChartDependencies } from '../../features/chart';
@@ -7,6 +8,7 @@ import { TerminalSnapshotSource } from '../../features/trade';
 import { ApiClient } from '../network/ApiClient';
 import { UnreadBadge } from '../state/UnreadBadge';
 import { WebSession } from '../web-session/WebSession';
+import { AccountPrefs } from '../storage/AccountPrefs';
 import { PrefsStore } from '../storage/PrefsStore';
 import { TokenStore } from '../storage/TokenStore';
 import { devicePlatform } from './devicePlatform';
@@ -26,6 +28,8 @@ export async function configureDependencies(platform: Platform = devicePlatform(
   sl.registerSingleton(ApiClient, new ApiClient(sl.get(TokenStore), { fetch: platform.fetch }));
   sl.registerSingleton(AuthRepository, new AuthRepositoryImpl(sl.get(ApiClient), sl.get(TokenStore)));
   sl.registerSingleton(UnreadBadge, new UnreadBadge(0));
+  // What a signed-in account keeps for itself on the device (pinned symbols and the like), in the same store.
+  sl.registerSingleton(AccountPrefs, new AccountPrefs(preferences));
 
   // [web session] WebSession from AuthRepository and the session's default HTTP client factory.
   sl.registerSingleton(WebSession, new WebSession(sl.get(AuthRepository), WebSession.clientFactory(platform.fetch)));
@@ -40,6 +44,8 @@ export async function configureDependencies(platform: Platform = devicePlatform(
   registerBrokerDependencies();
   // The mailbox keeps its read marks in the store opened above.
   registerMailboxDependencies(() => Promise.resolve(preferences));
+  // The price alerts before the quotes, whose every answer they are checked against.
+  registerAlertsDependencies();
   registerQuotesDependencies();
   registerChartDependencies();
 }

@@ -11,6 +11,7 @@ const _screens: { readonly [K in LaterScreenName]: () => (typeof Screens)[K] } =
   HistoryPage: () => require('../../features/history/presentation/HistoryPage').HistoryPage,
   LoginPage: () => require('./LoginRoutePage').LoginRoutePage,
   MailboxPage: () => require('../../features/mailbox/presentation/MailboxPage').MailboxPage,
+  PriceAlertsPage: () => require('../../features/alerts/presentation/PriceAlertsPage').PriceAlertsPage,
   ProfilePage: () => require('../../features/profile/presentation/ProfilePage').ProfilePage,
   QuotesPage: () => require('../../features/quotes/presentation/QuotesPage').QuotesPage,
   ShellPage: () => require('../../features/shell/presentation/ShellPage').ShellPage,

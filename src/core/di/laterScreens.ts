@@ -13,4 +13,5 @@ export { ChartPage } from '../../features/chart/presentation/ChartPage';
 export { TradePage } from '../../features/trade/presentation/TradePage';
 export { HistoryPage } from '../../features/history/presentation/HistoryPage';
 export { MailboxPage } from '../../features/mailbox/presentation/MailboxPage';
+export { PriceAlertsPage } from '../../features/alerts/presentation/PriceAlertsPage';
 export { ProfilePage } from '../../features/profile/presentation/ProfilePage';

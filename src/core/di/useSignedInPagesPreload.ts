@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/icons/MaterialIcons';
 import { Drawer, DrawerView } from 'expo-router/drawer';
 import Tabs, { BottomTabBar, BottomTabView } from 'expo-router/js-tabs';
 import { useEffect } from 'react';

@@ -54,8 +54,12 @@ export class ApiClient {
     for (const controller of [...this._running]) controller.abort();
   }
 
-  async get(path: string, query: ApiQuery | null = null, endsSession = true): Promise<unknown> {
-    return this._send({ method: 'GET', url: this._url(path, query) }, endsSession);
+  /**
+   * `token`, when given, is sent instead of the stored one: a sign-in whose token was never stored
+   * can still be ended at the portal.
+   */
+  async get(path: string, query: ApiQuery | null = null, endsSession = true, token?: string): Promise<unknown> {
+    return this._send({ method: 'GET', url: this._url(path, query) }, endsSession, token);
   }
 
   /** Always ends the session on an "unauthenticated" answer. */
@@ -70,9 +74,9 @@ export class ApiClient {
     return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
   }
 
-  private async _send(request: HttpRequest, endsSession: boolean): Promise<unknown> {
+  private async _send(request: HttpRequest, endsSession: boolean, given?: string): Promise<unknown> {
     // Read afresh every time: a token written by sign-in or deleted by sign-out counts from the next request on.
-    const token = await this._tokenStore.read();
+    const token = given ?? (await this._tokenStore.read());
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
 

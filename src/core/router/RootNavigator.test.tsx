@@ -90,8 +90,8 @@ describe('the sign-in guard on the route tree', () => {
 
   test('the chart route gets the decoded symbol', async () => {
     const { bloc } = await startApp(account);
-    renderRouter(routes(bloc), { initialUrl: Routes.chartFor('US 500/x') });
-    expect(await screen.findByTestId('chart_title')).toHaveTextContent('US 500/x');
+    renderRouter(routes(bloc), { initialUrl: Routes.chartFor('US_500/x#1') });
+    expect(await screen.findByTestId('chart_title')).toHaveTextContent('US_500/x#1');
   });
 });
 

@@ -23,6 +23,7 @@ export function RootNavigator() {
         <Stack.Screen name="forgot-password" />
         <Stack.Screen name="profile" />
         <Stack.Screen name="mailbox" />
+        <Stack.Screen name="price-alerts" />
         <Stack.Screen name="(shell)" />
       </Stack>
       {/* Until the guard has moved on, a page the user may not see stays covered. */}

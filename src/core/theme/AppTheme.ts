@@ -150,6 +150,7 @@ const components = Object.freeze({
     minWidth: 44,
     minHeight: 44,
     label: sans(15, 600, colors.primary),
+    disabledOpacity: 0.55,
   },
   divider: { color: colors.divider, height: 1 },
   appBar: {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -25,7 +25,7 @@ function fire(name: string, nativeEvent: Record<string, unknown>): unknown {
   return call(name, { nativeEvent: { ...base, ...nativeEvent }, preventDefault: () => undefined });
 }
 
-async function renderShell(backInPage = false) {
+async function renderShell(backInPage = false, onSessionExpired?: () => void) {
   const launched: string[] = [];
   const onClose = jest.fn();
   render(
@@ -37,6 +37,7 @@ async function renderShell(backInPage = false) {
         tokenService={{ oneTimeToken: async () => 'tok-1' }}
         launcher={async (url) => void launched.push(url)}
         onClose={onClose}
+        onSessionExpired={onSessionExpired}
         connectivity={new TestConnectivity()}
         backInPage={backInPage}
       />
@@ -111,6 +112,58 @@ describe('on the sequences Android sends', () => {
     expect(screen.getByText("Couldn't load Chart")).toBeTruthy();
     // Theme and language go only to a page that has loaded.
     expect(injected()).toEqual([]);
+  });
+
+  test('the one-time address redirected off the portal: the error view with Retry, which loads the page in a new view', async () => {
+    const { launched } = await renderShell();
+    expect(await device().redirectedLoad('https://www.example.org/landing')).toBe(false);
+    await act(async () => undefined);
+    expect(screen.getByText("Couldn't load Chart")).toBeTruthy();
+    expect(nativeWebView.props).toBeNull();
+    expect(launched).toEqual([]);
+    fireEvent.press(screen.getByText('Retry'));
+    await act(async () => undefined);
+    expect(nativeWebView.views).toBe(2);
+    await device().pageLoad(pageUrl);
+    expect(screen.queryByText("Couldn't load Chart")).toBeNull();
+    expect(screen.queryByTestId('web_skeleton')).toBeNull();
+  });
+
+  test.each([
+    ['the first page', async () => undefined],
+    ['a later page', async () => device().pageLoad(pageUrl)],
+  ])('a server redirect of %s to the portal login page reports the ended session once and shows no error', async (_case, before) => {
+    const onSessionExpired = jest.fn();
+    await renderShell(false, onSessionExpired);
+    await before();
+    await device().redirectedLoad('https://portal.example/user/login');
+    await act(async () => undefined);
+    expect(onSessionExpired).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('web_skeleton')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  test('a renderer Android took away: the error view with Retry; Retry shows the page again in a new view', async () => {
+    await renderShell();
+    await device().pageLoad(pageUrl);
+    await device().renderProcessGone();
+    await act(async () => undefined);
+    expect(screen.getByText("Couldn't load Chart")).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await act(async () => undefined);
+    expect(nativeWebView.views).toBe(2);
+    expect(nativeWebView.props!.source).toMatchObject({ uri: pageUrl });
+    await device().pageLoad(pageUrl);
+    expect(screen.queryByTestId('web_skeleton')).toBeNull();
+    expect(screen.queryByText("Couldn't load Chart")).toBeNull();
+  });
+
+  test('a page whose own first script posts "ready" before the start script ran still gets theme and language once it has loaded', async () => {
+    await renderShell();
+    await device().pageLoadWithEarlyMessages(pageUrl, ['{"v":1,"type":"ready"}']);
+    const [theme, language] = [expect.stringContaining('"type":"theme"'), expect.stringContaining('"type":"language"')];
+    // Sent when "ready" came, and again after the finish, when the page's listeners are surely there.
+    expect(injected()).toEqual([theme, language, theme, language]);
   });
 
   test("outside links open outside only when a person followed them in the page, not from a frame's ad", async () => {

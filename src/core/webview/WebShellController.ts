@@ -6,7 +6,7 @@
  */
 import { Cubit } from '../state/bloc';
 import { isOnline, type ConnectionKind, type Connectivity } from '../network/Connectivity';
-import type { WebChannelMessage, WebNavigationRequest } from './webViewTypes';
+import type { WebChannelMessage, WebMainFrameError, WebNavigationRequest } from './webViewTypes';
 import { BridgeClose, BridgeOpenExternal, BridgeProtocol, BridgeReady, BridgeSessionExpired } from './BridgeProtocol';
 import { parseWebAddress } from './parseWebAddress';
 import type { WebAllowlist } from './WebAllowlist';
@@ -166,9 +166,13 @@ export class WebShellController extends Cubit<WebShellSnapshot> {
     if (this._shown) this._checkLogin(url);
   };
 
-  /** A failure of the main frame (the platform layer reports no sub-resource failures). */
-  readonly onMainFrameError = (): void => {
-    if (this._shown) void this._onError();
+  /**
+   * A failure of the main frame (the platform layer reports no sub-resource failures). The login page
+   * the shell refused after reporting the ended session is no failure to show: the owner replaces the shell.
+   */
+  readonly onMainFrameError = (error?: WebMainFrameError): void => {
+    if (!this._shown || (error?.refused === true && this.state.expiryReported)) return;
+    void this._onError();
   };
 
   /** A text on the "KX7Bridge" channel, heard only from pages the shell may show. */

@@ -31,7 +31,7 @@ export const stopDialogsLabel = "Don't show more dialogs from this page";
 
 /** The settings every web view of portal pages gets; spread them onto `PlatformWebView`. */
 export type WebPlatformSettings = Required<
-  Pick<PlatformWebViewProps, 'scriptDialogs' | 'dropConsoleMessages' | 'mediaPlaybackRequiresUserGesture'>
+  Pick<PlatformWebViewProps, 'scriptDialogs' | 'dropConsoleMessages' | 'mediaPlaybackRequiresUserGesture' | 'downloadMessages'>
 >;
 
 /**
@@ -69,11 +69,18 @@ export function createScriptDialogHandlers(contextOf: () => ScriptDialogPresente
  * app dialogs, the page's console dropped, media allowed to start without a
  * tap.
  */
+/** The device's messages when a page hands it a file to download. */
+export const webDownloadTexts = Object.freeze({
+  started: 'Downloading the file. Android shows its progress in the notifications.',
+  unavailable: 'Downloads need Android 10 or later. Open the portal in your browser to download this file.',
+});
+
 export function configureWebPlatform(contextOf: () => ScriptDialogPresenter | null): WebPlatformSettings {
   return {
     scriptDialogs: createScriptDialogHandlers(contextOf),
     dropConsoleMessages: true,
     mediaPlaybackRequiresUserGesture: false,
+    downloadMessages: webDownloadTexts,
   };
 }
 

@@ -41,6 +41,13 @@ export interface WebMainFrameError {
   readonly url: string;
   readonly code: number;
   readonly description: string;
+  /**
+   * The page was one the owner refused, and nothing was left to show in its
+   * place (the first page of the view, or one reached without a page before
+   * it): the view is blank. An owner whose refusal already led somewhere
+   * (a sign-in, a reported session end) may let it pass.
+   */
+  readonly refused?: boolean;
 }
 
 /** How the page's script dialogs are answered by the app. */

@@ -230,4 +230,60 @@ describe('in the order Android sends its events', () => {
       'https://ads.example/c top=false person=false',
     ]);
   });
+
+  test.each([
+    ['the server redirects it elsewhere', (url: string) => device().redirectedLoad(url)],
+    ['the answer came too late and it committed', (url: string) => device().navigationAfterTimeout(url)],
+  ])('a refused first page (%s): the view is put aside and the owner hears of a failed page', async (_case, arrive) => {
+    const { ref, seen } = record({ onShouldStartLoadWithRequest: (r) => r.url.startsWith('https://p.example/') });
+    act(() => ref.current!.loadUrl('https://p.example/one-time'));
+    expect(nativeWebView.views).toBe(1);
+    await arrive('https://elsewhere.example/landing');
+    expect(seen).toEqual(['error -1 https://elsewhere.example/landing']);
+    // Nothing of the refused page stays on show: no native view until the owner loads again.
+    expect(nativeWebView.props).toBeNull();
+    act(() => ref.current!.loadUrl('https://p.example/one-time-2'));
+    expect(nativeWebView.views).toBe(2);
+    await device().pageLoad('https://p.example/one-time-2');
+    expect(seen.slice(1)).toEqual(['started https://p.example/one-time-2', 'finished https://p.example/one-time-2']);
+  });
+
+  test('a refused page with a page before it steps back, and an owner that loads another page in its answer is not sent back', async () => {
+    const { ref, seen } = record({
+      onShouldStartLoadWithRequest: (r) => {
+        if (r.url.includes('account=7') && r.isTopFrame) {
+          ref.current!.loadUrl('https://p.example/history?account=42');
+          return false;
+        }
+        return r.url.startsWith('https://p.example/') || r.url === 'https://p.example';
+      },
+    });
+    act(() => ref.current!.loadUrl('https://p.example/history?account=42'));
+    await device().pageLoad('https://p.example/history?account=42');
+    await device().navigationAfterTimeout('https://elsewhere.example/');
+    expect(nativeWebView.commands).toEqual(['clearHistory', 'stopLoading', 'goBack']);
+    // Another account's page reached by a redirect in a view that has a page: let through as a frame's might
+    // be, then refused at its commit, where the owner loads its own page instead.
+    nativeWebView.commands = [];
+    await device().redirectedLoad('https://p.example/history?account=7');
+    expect(nativeWebView.commands).toEqual(['stopLoading']);
+    expect(nativeWebView.props!.source).toMatchObject({ uri: 'https://p.example/history?account=42' });
+    expect(seen).toEqual(['started https://p.example/history?account=42', 'finished https://p.example/history?account=42']);
+  });
+
+  test('a renderer Android took away: the dead view is put aside, the owner hears of a failed page, and the next load makes a new view', async () => {
+    const { ref, seen } = record();
+    act(() => ref.current!.loadUrl('https://p.example/chart'));
+    await device().pageLoad('https://p.example/chart');
+    await device().renderProcessGone();
+    expect(seen).toEqual(['started https://p.example/chart', 'finished https://p.example/chart', 'error -2 https://p.example/chart']);
+    expect(nativeWebView.props).toBeNull();
+    // The same address again: not a reload of the dead view, but a new view that loads it.
+    act(() => ref.current!.loadUrl('https://p.example/chart'));
+    expect(nativeWebView.views).toBe(2);
+    expect(nativeWebView.commands).not.toContain('reload');
+    expect(nativeWebView.props!.source).toMatchObject({ uri: 'https://p.example/chart' });
+    await device().pageLoad('https://p.example/chart');
+    expect(seen.slice(3)).toEqual(['started https://p.example/chart', 'finished https://p.example/chart']);
+  });
 });

@@ -17,6 +17,11 @@ export type {
   WebScriptChannel,
 } from '../../core/webview/webViewTypes';
 
+export interface WebDownloadMessages {
+  readonly started: string;
+  readonly unavailable: string;
+}
+
 export interface PlatformWebViewProps {
   /** Default true. */
   readonly javaScriptEnabled?: boolean;
@@ -42,6 +47,12 @@ export interface PlatformWebViewProps {
   readonly dropConsoleMessages?: boolean;
   /** Default true (the platform's default). */
   readonly mediaPlaybackRequiresUserGesture?: boolean;
+  /**
+   * What the device says when it hands a file the page serves to its
+   * download manager, and when it cannot (Android 9 and lower, where the
+   * storage permission the app does not hold would be needed).
+   */
+  readonly downloadMessages?: WebDownloadMessages;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
   readonly accessibilityLabel?: string;

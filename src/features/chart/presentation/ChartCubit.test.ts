@@ -109,6 +109,20 @@ describe('ChartCubit', () => {
     expect(t.cubit.state).toEqual(new ChartLoading('EURUSD'));
   });
 
+  test('a text that is no symbol is neither asked for nor echoed; a lookup still running for the last symbol is dropped', async () => {
+    const t = setup();
+    t.cubit.open('EURUSD');
+    t.cubit.open('  Account locked - call +44 20 0000 0000 ');
+    t.repo.pending[0].resolve('https://portal.test/c/EURUSD');
+    await settle();
+    expect(t.repo.asked).toEqual(['EURUSD']);
+    expect(t.states).toEqual([new ChartLoading('EURUSD'), new ChartError(null, 'Unknown symbol.')]);
+
+    // Retry goes back to the last real symbol.
+    t.cubit.retry();
+    expect(t.repo.asked).toEqual(['EURUSD', 'EURUSD']);
+  });
+
   test('a stale lookup for A is dropped after B opens, whenever it arrives', async () => {
     const t = setup();
     t.cubit.open('AAA');

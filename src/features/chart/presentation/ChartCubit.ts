@@ -2,6 +2,7 @@ import { ApiException } from '../../../core/network/ApiException';
 import { Cubit } from '../../../core/state/bloc';
 import { Equatable } from '../../../core/state/Equatable';
 import type { ChartRepository } from '../data/ChartRepository';
+import { isPlausibleSymbol } from '../domain/plausibleSymbol';
 
 /** What the chart tab shows; every state carries the symbol (none for the trading page). */
 export abstract class ChartState extends Equatable {
@@ -63,6 +64,7 @@ export const chartTexts = Object.freeze({
   noAddress: 'The chart is not available right now.',
   failed: 'Could not open the chart. Try again.',
   sessionEnded: 'Your session on the trading page has ended. Try again.',
+  unknownSymbol: 'Unknown symbol.',
 });
 
 /** Automatic reloads after a session expiry happen at most once per this window. */
@@ -90,9 +92,19 @@ export class ChartCubit extends Cubit<ChartState> {
     super(new ChartEmpty());
   }
 
-  /** Shows the chart of `symbol`; without one, the last symbol shown, else the trading page. */
+  /**
+   * Shows the chart of `symbol`; without one, the last symbol shown, else the
+   * trading page. A text that does not look like a symbol is neither asked
+   * for nor echoed: the default title and "Unknown symbol." show instead.
+   */
   open(symbol?: string | null): void {
     const trimmed = symbol?.trim() ?? '';
+    if (trimmed !== '' && !isPlausibleSymbol(trimmed)) {
+      this._generation++;
+      this._lastExpiryReload = null;
+      this.emit(new ChartError(null, chartTexts.unknownSymbol));
+      return;
+    }
     const s = trimmed !== '' ? trimmed : this._lastSymbol;
     if (s !== null) this._lastSymbol = s;
     this._lastExpiryReload = null;

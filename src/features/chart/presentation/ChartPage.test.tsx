@@ -143,6 +143,17 @@ describe('ChartPage', () => {
     }
   });
 
+  test('a link whose symbol is no symbol: the default title, "Unknown symbol." and no request', async () => {
+    const words = 'Account locked - call +44 20 0000 0000';
+    await renderChart(`/chart?symbol=${encodeURIComponent(words)}`);
+    expect(title()).toBe('Chart');
+    expect(screen.getByText("Couldn't open the chart")).toBeOnTheScreen();
+    expect(screen.getByText('Unknown symbol.')).toBeOnTheScreen();
+    expect(screen.queryByText(words, { exact: false })).toBeNull();
+    expect(charts.asked).toEqual([]);
+    expect(webViewDouble.instances).toHaveLength(0);
+  });
+
   test('a new symbol on the route opens it; a blank one keeps the last symbol', async () => {
     await renderChart('/chart?symbol=EURUSD');
     await charts.answer(`${origin}/c/1`);

@@ -17,6 +17,7 @@ import { WebStatusView } from '../../../core/webview/WebStatusView';
 import { NoWebTokenService } from '../../../core/webview/WebTokenService';
 import { AuthAccountRefreshed, type AuthBloc, Authenticated, AuthRepository, useAuthBloc } from '../../auth';
 import { resolveChartRepository } from '../chartInjection';
+import { isPlausibleSymbol } from '../domain/plausibleSymbol';
 import { ChartCubit, ChartEmpty, ChartError, ChartLoading, ChartReady, type ChartState } from './ChartCubit';
 import { iconButtonTarget } from '../../../core/ui/touchTarget';
 
@@ -96,7 +97,9 @@ export default ChartPage;
  */
 function _shownState(state: ChartState, routeSymbol: string | null): ChartState {
   const wanted = routeSymbol?.trim() ?? '';
-  return state instanceof ChartEmpty && wanted !== '' ? new ChartLoading(wanted) : state;
+  if (!(state instanceof ChartEmpty) || wanted === '') return state;
+  // Not even for a frame does a text that is no symbol stand as the title.
+  return new ChartLoading(isPlausibleSymbol(wanted) ? wanted : null);
 }
 
 function ChartView({ cubit, webBuilder, routeSymbol }: { cubit: ChartCubit; webBuilder: ChartWebBuilder; routeSymbol: string | null }) {

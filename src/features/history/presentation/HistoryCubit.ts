@@ -3,6 +3,7 @@ import { Cubit } from '../../../core/state/bloc';
 import { Equatable } from '../../../core/state/Equatable';
 import { parseWebAddress } from '../../../core/webview/parseWebAddress';
 import { WebPageLink } from '../../../core/webview/WebPageLink';
+import type { WebMainFrameError } from '../../../core/webview/webViewTypes';
 import type { TradingAccount } from '../../auth';
 import type { HistoryWebPolicy } from '../domain/HistoryWebPolicy';
 import { historyCleanupScript } from '../domain/historyCleanupScript';
@@ -196,8 +197,12 @@ export class HistoryCubit extends Cubit<HistoryState> {
     }
   };
 
-  /** A failure of the main frame (the platform layer reports no sub-resource failures). */
-  readonly onMainFrameError = (): void => {
+  /**
+   * A failure of the main frame (the platform layer reports no sub-resource failures). The login page
+   * this page refused has started the sign-in, whose own outcome shows.
+   */
+  readonly onMainFrameError = (error?: WebMainFrameError): void => {
+    if (error?.refused === true && this.policy.isLoginPage(error.url)) return;
     void this._online().then((online) => this._set(online ? HistoryStatus.error : HistoryStatus.offline, historyTexts.loadFailed));
   };
 

@@ -1,4 +1,4 @@
-import { act } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { nativeWebView } from '../../../../test/nativeWebViewStandIn';
 import { FreshAccountRepository } from '../../../../test/fakes/FreshAccountRepository';
@@ -24,15 +24,17 @@ const device = () => nativeWebView.android;
 const stoppedOrSentBack = () => nativeWebView.commands.filter((c) => c === 'stopLoading' || c === 'goBack' || c === 'reload');
 const shownUri = () => (nativeWebView.props?.source as { uri?: string } | undefined)?.uri;
 
-async function openHistory() {
+async function openHistory(firstLoad: (() => Promise<unknown>) | null = () => device().pageLoad(historyUrl)) {
   const { bloc } = await createTestAuthBloc({ account });
   sl.registerSingleton(AuthBloc, bloc);
   const History = () => <HistoryPage connectivity={new TestConnectivity()} policy={new HistoryWebPolicy('portal.test')} />;
   renderApp({ authBloc: bloc, route: '/', routes: { index: History } });
   await act(async () => undefined);
   expect(shownUri()).toBe(historyUrl);
-  await device().pageLoad(historyUrl);
+  await firstLoad?.();
 }
+
+const signInUrl = (n: number) => `${origin}/app/zelto/sso/one-time-${n}`;
 
 beforeEach(() => {
   sl.reset();
@@ -72,4 +74,57 @@ test("a frame's navigation to the login page or another account's history starts
   await act(async () => undefined);
   expect(repo.reads).toBe(1);
   expect(shownUri()).toBe(`${origin}/app/zelto/sso/one-time-1`);
+});
+
+test('the history address redirected to the login page on the first load: the sign-in starts, no error shows, then the history', async () => {
+  await openHistory(() => device().redirectedLoad(`${origin}/user/login`));
+  await act(async () => undefined);
+  expect(repo.reads).toBe(1);
+  expect(screen.queryByText("Couldn't load your history.")).toBeNull();
+  expect(shownUri()).toBe(signInUrl(1));
+  await device().pageLoad(signInUrl(1));
+  expect(shownUri()).toBe(historyUrl);
+  await device().pageLoad(historyUrl);
+  expect(screen.queryByTestId('web_skeleton')).toBeNull();
+});
+
+test("a Refresh whose history address the server redirects to another account's history: scoped before anything of it is shown", async () => {
+  await openHistory();
+  fireEvent.press(screen.getByTestId('history_refresh'));
+  await act(async () => undefined);
+  expect(stoppedOrSentBack()).toEqual(['reload']);
+  nativeWebView.commands = [];
+  // A view that holds a page cannot tell the redirect from a frame's navigation: let through, refused at its commit.
+  expect(await device().redirectedLoad(`${origin}/user/order/history?account=7`)).toBe(true);
+  expect(screen.getByTestId('web_skeleton')).toBeTruthy();
+  expect(shownUri()).toBe(historyUrl);
+  expect(stoppedOrSentBack()).toEqual(['stopLoading']);
+  await device().pageLoad(historyUrl);
+  expect(screen.queryByTestId('web_skeleton')).toBeNull();
+});
+
+test('the one-time sign-in address redirected off the portal: the error view with Retry instead of endless loading', async () => {
+  await openHistory(() => device().redirectedLoad(`${origin}/user/login`));
+  await act(async () => undefined);
+  await device().redirectedLoad('https://elsewhere.example/phish');
+  await act(async () => undefined);
+  expect(screen.getByText("Couldn't load your history.")).toBeTruthy();
+  expect(nativeWebView.props).toBeNull();
+  fireEvent.press(screen.getByText('Retry'));
+  await act(async () => undefined);
+  expect(shownUri()).toBe(historyUrl);
+});
+
+test('a renderer Android took away: the error view with Retry; Retry loads the history in a new view', async () => {
+  await openHistory();
+  expect(screen.queryByTestId('web_skeleton')).toBeNull();
+  await device().renderProcessGone();
+  await act(async () => undefined);
+  expect(screen.getByText("Couldn't load your history.")).toBeTruthy();
+  fireEvent.press(screen.getByText('Retry'));
+  await act(async () => undefined);
+  expect(nativeWebView.views).toBe(2);
+  expect(shownUri()).toBe(historyUrl);
+  await device().pageLoad(historyUrl);
+  expect(screen.queryByTestId('web_skeleton')).toBeNull();
 });

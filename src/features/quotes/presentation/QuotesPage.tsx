@@ -1,25 +1,30 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
+import { AccountPrefs } from '../../../core/storage/AccountPrefs';
+import { InMemoryPreferences } from '../../../core/storage/memory';
 import { useBlocSelector } from '../../../core/state/useBlocSelector';
 import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
 import { colors } from '../../../core/theme/AppTheme';
 import { WebSkeleton } from '../../../core/webview/WebSkeleton';
 import { WebStatusView } from '../../../core/webview/WebStatusView';
-import { resolveQuotesRepository } from '../quotesInjection';
+import type { QuotesFeed } from '../data/QuotesFeed';
+import type { QuoteRow } from '../domain/QuoteRow';
+import { resolveQuotesFeed } from '../quotesInjection';
+import { PriceAlertSheet, type PriceAlertsCubit, resolvePriceAlerts } from '../../alerts';
+import { useAuthBloc, useSignedInAccount } from '../../auth';
+import { QuotesFindField } from './components/QuotesFindField';
 import { QuotesHeader } from './components/QuotesHeader';
 import { QuotesList } from './components/QuotesList';
+import { QuoteFinder } from './QuoteFinder';
 import { QuotesBloc, QuotesRetried, QuotesStarted, QuotesStatus } from './QuotesBloc';
 import type { QuotesState } from './QuotesBloc';
 import { useQuotesSync } from './useQuotesSync';
-
-function _createBloc(): QuotesBloc {
-  return new QuotesBloc(resolveQuotesRepository());
-}
 
 function _start(bloc: QuotesBloc): void {
   void bloc.add(new QuotesStarted());
@@ -30,8 +35,20 @@ function _start(bloc: QuotesBloc): void {
  * soon as the page is mounted and closed when it goes away.
  */
 export function QuotesPage() {
-  const bloc = useOwnedHolder(_createBloc, [], _start);
-  return <_QuotesView bloc={bloc} />;
+  const [feed] = useState(resolveQuotesFeed);
+  const bloc = useOwnedHolder(() => new QuotesBloc(feed), [], _start);
+  const account = useSignedInAccount(useAuthBloc());
+  const login = account?.login ?? null;
+  const server = account?.server ?? null;
+  // The find text lives with the page; the pins are the signed-in account's.
+  const finder = useOwnedHolder(() => new QuoteFinder(_accountPrefs(), login === null || server === null ? null : { login, server }), [login, server]);
+  const [alerts] = useState(resolvePriceAlerts);
+  return <_QuotesView bloc={bloc} feed={feed} finder={finder} alerts={alerts} />;
+}
+
+/** The registered per-account preferences, or a store of this page's own where none is registered. */
+function _accountPrefs(): AccountPrefs {
+  return sl.isRegistered(AccountPrefs) ? sl.get(AccountPrefs) : new AccountPrefs(new InMemoryPreferences());
 }
 
 export default QuotesPage;
@@ -39,15 +56,29 @@ export default QuotesPage;
 // What the page itself shows: the status and the failure text; the list follows the rest.
 const _pageOf = (state: QuotesState) => [state.status, state.message] as const;
 
-const _QuotesView = memo(function QuotesView({ bloc }: { bloc: QuotesBloc }) {
+interface _ViewProps {
+  readonly bloc: QuotesBloc;
+  readonly feed: QuotesFeed;
+  readonly finder: QuoteFinder;
+  readonly alerts: PriceAlertsCubit | null;
+}
+
+const _QuotesView = memo(function QuotesView({ bloc, feed, finder, alerts }: _ViewProps) {
   const [status, message] = useBlocSelector(bloc, _pageOf);
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  useQuotesSync(bloc);
+  useQuotesSync(bloc, feed);
 
   // The chart tab opens on the symbol in place of the current location.
   const onOpen = useCallback((symbol: string) => router.replace(Routes.chartFor(symbol)), [router]);
   const onRetry = useCallback(() => void bloc.add(new QuotesRetried()), [bloc]);
+  // The row the alert sheet is open for, as it was when opened.
+  const [alertFor, setAlertFor] = useState<QuoteRow | null>(null);
+  const onSetAlert = useMemo(
+    () => (alerts === null ? null : (symbol: string) => setAlertFor(bloc.state.rows.find((row) => row.symbol === symbol) ?? null)),
+    [alerts, bloc],
+  );
+  const closeAlert = useCallback(() => setAlertFor(null), []);
 
   let body: ReactNode;
   switch (status) {
@@ -55,7 +86,7 @@ const _QuotesView = memo(function QuotesView({ bloc }: { bloc: QuotesBloc }) {
       body = <WebSkeleton />;
       break;
     case QuotesStatus.loaded:
-      body = <QuotesList bloc={bloc} onOpen={onOpen} />;
+      body = <QuotesList bloc={bloc} onOpen={onOpen} finder={finder} onSetAlert={onSetAlert} />;
       break;
     case QuotesStatus.empty:
       body = (
@@ -83,8 +114,10 @@ const _QuotesView = memo(function QuotesView({ bloc }: { bloc: QuotesBloc }) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <QuotesHeader />
+      <QuotesHeader alerts={alerts} />
+      {status === QuotesStatus.loaded ? <QuotesFindField finder={finder} /> : null}
       <View style={styles.body}>{body}</View>
+      {alerts !== null ? <PriceAlertSheet alerts={alerts} quote={alertFor} onClose={closeAlert} /> : null}
     </View>
   );
 });

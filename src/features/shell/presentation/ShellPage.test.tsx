@@ -6,6 +6,7 @@ import { startTestPortal, type TestPortal } from '../../../../test/portal';
 import { createTestAuthBloc } from '../../../../test/render';
 import { shellRoutes } from '../../../../test/shellRoutes';
 import { drawerOpen } from '../../../../test/drawerOpen';
+import { watchStatusBarIcons } from '../../../../test/statusBar';
 import { ServerOption } from '../../../core/config/ServerOption';
 import { sl } from '../../../core/di/injector';
 import { Routes } from '../../../core/router/routes';
@@ -202,6 +203,26 @@ describe('ShellPage without network', () => {
     tap('quotes-menu');
     act(() => drawerMoved!(true));
     expect(entrances() - atStart).toBe(2);
+  });
+
+  test('the status-bar icons are light while the drawer is out, by its button or by a swipe, and dark again once it is back', async () => {
+    const icons = watchStatusBarIcons();
+    await openShell();
+    tap('quotes-menu');
+    expect(icons.current()).toBe('light');
+    fireEvent.press(screen.getByLabelText('Close drawer'));
+    // Its state is closed, but it is still sliding back in.
+    act(() => drawerMoved!(true));
+    expect(icons.current()).toBe('light');
+    act(() => drawerMoved!(false));
+    expect(icons.current()).toBe('dark');
+
+    // A swipe: out from its first pixel, before the state turns open.
+    act(() => drawerMoved!(true));
+    expect(icons.current()).toBe('light');
+    act(() => drawerMoved!(false));
+    expect(icons.current()).toBe('dark');
+    icons.stop();
   });
 
   test.each([

@@ -9,7 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBuiltInTransition } from '../../../core/state/useBuiltInTransition';
 import { linkLaunchers } from '../../../platform/links/linkLaunchers';
+import { PriceAlertFiredBar, resolvePriceAlerts } from '../../alerts';
 import { refreshUnreadBadge } from '../../mailbox';
+import { useAlertQuotesWatch } from '../../quotes';
 import { Counter } from '../domain/Counter';
 import { DrawerOpenings } from '../domain/DrawerOpenings';
 import { AppDrawer } from './AppDrawer';
@@ -18,6 +20,7 @@ import { openExternalLink } from './openExternalLink';
 import { shellBarHeight } from './ShellBottomBar';
 import { shellColors } from './shellColors';
 import { useDrawerMoved } from './useDrawerMoved';
+import { useLightStatusBarWhile } from './useLightStatusBarWhile';
 
 /**
  * The signed-in frame: the side drawer around the tabs. Refreshes the unread
@@ -29,6 +32,9 @@ export function ShellPage() {
   const { bottom } = useSafeAreaInsets();
 
   useEffect(() => () => drawerOpens.dispose(), [drawerOpens]);
+  // Price alerts are checked while signed in, on whichever tab.
+  useAlertQuotesWatch();
+  const [alerts] = useState(resolvePriceAlerts);
 
   const onOpened = useCallback(() => {
     drawerOpens.raise();
@@ -56,6 +62,7 @@ export function ShellPage() {
           <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
             <Drawer.Screen name="(tabs)" />
           </Drawer>
+          {alerts !== null ? <PriceAlertFiredBar alerts={alerts} bottomOffset={shellBarHeight + bottom} /> : null}
         </MessageBarProvider>
       ) : null}
     </_Frame>
@@ -83,10 +90,14 @@ const _DrawerSlot = function DrawerSlot({ state, navigation, replay, onOpened }:
     if (openings.statusChanged(status === 'open')) onOpened();
   }, [status, onOpened, openings]);
 
+  // Out from the first pixel of a swipe until it is all the way back, and while its state is open.
+  const [movedOut, setMovedOut] = useState(false);
   const moved = useCallback((out: boolean) => {
+    setMovedOut(out);
     if (openings.moved(out)) onOpened();
   }, [openings, onOpened]);
   useDrawerMoved(moved);
+  useLightStatusBarWhile(status === 'open' || movedOut);
 
   const close = useCallback(() => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }), [navigation, state.key]);
   const isShown = useCallback(() => latest.current === 'open', []);

@@ -279,6 +279,34 @@ describe('TradePage', () => {
     expect(app.getPathname()).toBe('/chart');
   });
 
+  test.each([
+    ['the figures', (id: string) => screen.getByTestId(`open_position_${id}`)],
+    ['the strip before the edit button', (id: string) => screen.getByTestId(`open_position_${id}_start`)],
+    ['the rest of the edit button\'s row', (id: string) => screen.getByTestId(`open_position_${id}_foot`)],
+    ['the "Opened …" line', () => screen.getByText('Opened 2026-12-18 09:30:00')],
+  ])('a tap on %s of a card opens its chart, and adds no control', async (_part, target) => {
+    const { app } = await renderTrade();
+    await source.answer({ snapshot: new TerminalSnapshot(figures(), [eurusd]) });
+    const card = within(screen.getByTestId('position_11'));
+    // Only the card's main button and its edit button are controls: the other areas are no focus stop.
+    expect(card.getAllByRole('button').map((b) => b.props.testID)).toEqual(['open_position_11', 'edit_brackets_11']);
+    expect(nestedControls()).toEqual([]);
+    fireEvent.press(target('11'));
+    expect(app.getPathname()).toBe('/chart');
+    expect(screen.getByTestId('chart-probe')).toHaveTextContent('EURUSD');
+  });
+
+  test('"Opened …" is read as text, and the edit button still only edits', async () => {
+    const { app } = await renderTrade();
+    await source.answer({ snapshot: new TerminalSnapshot(figures(), [eurusd]) });
+    const opened = screen.getByText('Opened 2026-12-18 09:30:00');
+    expect(opened).toBeOnTheScreen();
+    expect(screen.getByTestId('open_position_11_opened').props.accessible).toBe(false);
+    fireEvent.press(screen.getByTestId('edit_brackets_11'));
+    expect(app.getPathname()).toBe('/trade');
+    expect(screen.getByText('SL / TP · EURUSD Long 0.1')).toBeOnTheScreen();
+  });
+
   test('polling goes on while the tab is hidden; coming back loads once at once', async () => {
     await renderTrade();
     await source.answer({ snapshot: new TerminalSnapshot(figures(), []) });

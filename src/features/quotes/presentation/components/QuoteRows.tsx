@@ -4,28 +4,49 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { ListRenderItemInfo, RefreshControlProps } from 'react-native';
 
 import { QuotesBloc } from '../QuotesBloc';
+import type { QuoteRowLayout } from './quotesLayout';
 import { QuoteTile } from './QuoteTile';
+import type { QuoteRowMenuActions } from './QuoteTile';
+
+/** A shown row: its list key and its place in the state's rows. */
+export interface ShownQuote {
+  readonly key: string;
+  readonly index: number;
+  readonly pinned: boolean;
+}
+
+/** The row menus, one for pinned rows and one for the others, or none. */
+export interface QuoteRowMenus {
+  readonly pinned: QuoteRowMenuActions;
+  readonly unpinned: QuoteRowMenuActions;
+}
 
 interface _RowsProps {
   readonly bloc: QuotesBloc;
-  readonly keys: readonly string[];
+  readonly shown: readonly ShownQuote[];
   readonly onOpen: (symbol: string) => void;
   readonly reduceMotion: boolean;
   readonly refreshControl: ReactElement<RefreshControlProps>;
+  readonly menus?: QuoteRowMenus;
+  readonly layout: QuoteRowLayout;
 }
 
-const _keyOf = (key: string) => key;
+const _keyOf = (item: ShownQuote) => item.key;
 
-/** The rows as a list: one tile per key, each following its own row of the state. */
-export const QuoteRows = memo(function Rows({ bloc, keys, onOpen, reduceMotion, refreshControl }: _RowsProps) {
+/** The rows as a list: one tile per shown row, each following its own row of the state. */
+export const QuoteRows = memo(function Rows({ bloc, shown, onOpen, reduceMotion, refreshControl, menus, layout }: _RowsProps) {
   const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<string>) => <QuoteTile bloc={bloc} index={index} onOpen={onOpen} reduceMotion={reduceMotion} />,
-    [bloc, onOpen, reduceMotion],
+    ({ item }: ListRenderItemInfo<ShownQuote>) => (
+      <QuoteTile bloc={bloc} index={item.index} onOpen={onOpen} reduceMotion={reduceMotion} menu={menus === undefined ? undefined : item.pinned ? menus.pinned : menus.unpinned}
+        layout={layout}
+      />
+    ),
+    [bloc, onOpen, reduceMotion, menus, layout],
   );
   return (
     <FlatList
       style={styles.list}
-      data={keys}
+      data={shown}
       keyExtractor={_keyOf}
       renderItem={renderItem}
       initialNumToRender={12}
@@ -33,6 +54,7 @@ export const QuoteRows = memo(function Rows({ bloc, keys, onOpen, reduceMotion, 
       // whose price moved, so a long list costs in proportion to this window, not to its length.
       windowSize={5}
       refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
       testID="quotes_list"
     />
   );

@@ -1,14 +1,21 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBlocSelector } from '../../../../core/state/useBlocSelector';
+import { useBlocState } from '../../../../core/state/useBlocState';
 import { colors } from '../../../../core/theme/AppTheme';
 import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
 import { QuoteRow } from '../../domain/QuoteRow';
+import { shownRowIndexes } from '../../domain/symbolOrder';
+import type { QuoteFinder, QuoteFinderState } from '../QuoteFinder';
 import { QuotesBloc, QuotesRetried } from '../QuotesBloc';
 import type { QuotesState } from '../QuotesBloc';
 import { QuoteColumnHeader } from './QuoteColumnHeader';
+import { QuoteRowMenu, useQuoteRowMenu } from './QuoteRowMenu';
 import { QuoteRows } from './QuoteRows';
+import { quoteRowLayout } from './quotesLayout';
+import type { ShownQuote } from './QuoteRows';
+import { QuotesNoMatch } from './QuotesNoMatch';
 import { QuotesStaleBanner } from './QuotesStaleBanner';
 
 // Pull-to-refresh: where the indicator settles below the list's top edge.
@@ -24,9 +31,18 @@ function _keys(rows: readonly QuoteRow[]): readonly string[] {
   });
 }
 
+/** The rows shown, pinned first and filtered by the find text, each with its key and place in the state's rows. */
+function _shown(rows: readonly QuoteRow[], { pins, query }: QuoteFinderState): readonly ShownQuote[] {
+  const keys = _keys(rows);
+  return shownRowIndexes(rows, pins, query).map((index) => ({ key: keys[index], index, pinned: pins.includes(rows[index].symbol) }));
+}
+
 interface _QuotesListProps {
   readonly bloc: QuotesBloc;
   readonly onOpen: (symbol: string) => void;
+  readonly finder: QuoteFinder;
+  /** Opens the price alert sheet for a symbol; none when alerts are not offered. */
+  readonly onSetAlert: ((symbol: string) => void) | null;
 }
 
 const _rowsOf = (state: QuotesState) => state.rows;
@@ -42,14 +58,19 @@ function _sameSymbols(a: readonly QuoteRow[], b: readonly QuoteRow[]): boolean {
 const _staleOf = (state: QuotesState) => state.stale;
 
 /** The loaded list: column labels, the stale banner while polls fail, and the rows with pull-to-refresh. */
-export const QuotesList = memo(function QuotesList({ bloc, onOpen }: _QuotesListProps) {
+export const QuotesList = memo(function QuotesList({ bloc, onOpen, finder, onSetAlert }: _QuotesListProps) {
   const stale = useBlocSelector(bloc, _staleOf);
   // The same array while the symbols stay in their places, so a poll that only moves prices
   // leaves the list alone: each tile follows its own row (see QuoteTile).
   const placed = useBlocSelector(bloc, _rowsOf, _sameSymbols);
-  const keys = useMemo(() => _keys(placed), [placed]);
+  const found = useBlocState(finder);
+  const shown = useMemo(() => _shown(placed, found), [placed, found]);
+  const menu = useQuoteRowMenu(finder, onSetAlert);
   // Read once for the whole list rather than by every price cell.
   const reduceMotion = useReduceMotion();
+  // The rows fill the window's width; with a narrow window or large text the prices move under the symbol.
+  const { width, fontScale } = useWindowDimensions();
+  const layout = useMemo(() => quoteRowLayout(width, fontScale), [width, fontScale]);
 
   // The indicator stays until the load that serves the pull has ended, whatever its outcome.
   const [refreshing, setRefreshing] = useState(false);
@@ -85,9 +106,14 @@ export const QuotesList = memo(function QuotesList({ bloc, onOpen }: _QuotesList
 
   return (
     <View style={styles.body}>
-      <QuoteColumnHeader />
+      <QuoteColumnHeader layout={layout} />
       {stale ? <QuotesStaleBanner lastGoodLoad={bloc.lastGoodLoad} /> : null}
-      <QuoteRows bloc={bloc} keys={keys} onOpen={onOpen} reduceMotion={reduceMotion} refreshControl={refreshControl} />
+      {shown.length === 0 && placed.length > 0 ? (
+        <QuotesNoMatch query={found.query} />
+      ) : (
+        <QuoteRows bloc={bloc} shown={shown} onOpen={onOpen} reduceMotion={reduceMotion} refreshControl={refreshControl} menus={menu.menus} layout={layout} />
+      )}
+      <QuoteRowMenu menu={menu} />
     </View>
   );
 });

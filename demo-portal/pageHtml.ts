@@ -1,12 +1,10 @@
-import type { Candle } from './market';
-
 /** Escapes text for HTML content and attribute values. */
 export function esc(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
 
 /** A value as a script string literal that is safe inside a script element. */
-function _jsString(value: string): string {
+export function jsString(value: string): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
@@ -17,7 +15,10 @@ a{color:#1d4ed8}main{padding:16px;max-width:760px;margin:0 auto}h1{font-size:20p
 table{width:100%;border-collapse:collapse;font-size:13px}th,td{text-align:left;padding:6px 4px;border-bottom:1px solid #e2e8f0}
 .num{font-variant-numeric:tabular-nums;text-align:right}button,.btn{font:inherit;background:#1d4ed8;color:#fff;border:0;border-radius:8px;padding:10px 14px;cursor:pointer;text-decoration:none;display:inline-block}
 .btn-ghost{background:#e2e8f0;color:#14213d}input,select{font:inherit;width:100%;padding:9px;border:1px solid #cbd5e1;border-radius:8px;margin:4px 0 10px;background:#fff}
-label{font-weight:600;font-size:13px}.error{color:#b42318;margin:0 0 10px}.bar{display:flex;align-items:center;justify-content:space-between;gap:8px;margin-bottom:12px}`;
+label{font-weight:600;font-size:13px}.error{color:#b42318;margin:0 0 10px}.bar{display:flex;align-items:center;justify-content:space-between;gap:8px;margin-bottom:12px}
+@media (max-width:560px){table.stack thead{display:none}table.stack tr{display:grid;grid-template-columns:1fr 1fr;gap:0 14px;padding:8px 0;border-bottom:1px solid #e2e8f0}
+table.stack td{border:0;padding:2px 0;display:flex;justify-content:space-between;gap:6px;text-align:right;min-width:0;overflow-wrap:anywhere}
+table.stack td::before{content:attr(data-label);color:#64748b;text-align:left;flex:none}table.stack td.wide{grid-column:1/-1}}`;
 
 /**
  * The page bridge: messages go to the app's channel (the Android web view's object, or the channel
@@ -53,7 +54,7 @@ export function page(options: PageOptions): string {
 <title>${esc(options.title)}</title><link rel="icon" href="data:,">${options.head ?? ''}<style>${_css}</style></head><body>${options.body}${scripts ? `<script>${scripts}</script>` : ''}</body></html>`;
 }
 
-const _closeButton = '<button type="button" class="btn-ghost" data-bridge-close id="portal-close">Close</button>';
+export const closeButton = '<button type="button" class="btn-ghost" data-bridge-close id="portal-close">Close</button>';
 
 export function errorPage(status: number, title: string, detail = ''): string {
   return page({ title: `${status} | ${title}`, bridge: false, body: `<main><div class="card"><h1>${status} | ${esc(title)}</h1>${detail ? `<p>${esc(detail)}</p>` : ''}</div></main>` });
@@ -88,7 +89,7 @@ export function resetPage(o: { csrf: string; error?: string }): string {
   return page({
     title: 'Reset password',
     head: `<meta name="csrf-token" content="${esc(o.csrf)}">`,
-    body: `<main><div class="bar"><h1>Reset password</h1>${_closeButton}</div><form method="post" action="/user/password/reset" class="card">
+    body: `<main><div class="bar"><h1>Reset password</h1>${closeButton}</div><form method="post" action="/user/password/reset" class="card">
 <input type="hidden" name="_token" value="${esc(o.csrf)}"><p class="muted">Enter the e-mail address of your client account and we will send you a link to choose a new password.</p>
 ${o.error ? `<p class="error" role="alert">${esc(o.error)}</p>` : ''}<label for="email">E-mail address</label><input id="email" name="email" type="email" autocomplete="email">
 <button type="submit" id="reset-submit">Send reset link</button></form></main>`,
@@ -98,7 +99,7 @@ ${o.error ? `<p class="error" role="alert">${esc(o.error)}</p>` : ''}<label for=
 export function resetSentPage(): string {
   return page({
     title: 'Reset password',
-    body: `<main><div class="bar"><h1>Check your e-mail</h1>${_closeButton}</div><div class="card" id="reset-confirmation"><p>If the address belongs to a client account, we have sent a link to reset your password. The link is valid for 60 minutes.</p></div></main>`,
+    body: `<main><div class="bar"><h1>Check your e-mail</h1>${closeButton}</div><div class="card" id="reset-confirmation"><p>If the address belongs to a client account, we have sent a link to reset your password. The link is valid for 60 minutes.</p></div></main>`,
   });
 }
 
@@ -106,7 +107,7 @@ export function resetSentPage(): string {
 export function signInLandingPage(o: { csrf: string; next: string }): string {
   // The token is base64url text, so it sits in single quotes as the portal's own pages write it.
   const token = /^[A-Za-z0-9_-]+$/.test(o.csrf) ? o.csrf : '';
-  const script = `window.Zelto = { csrf: '${token}', next: ${_jsString(o.next)} };
+  const script = `window.Zelto = { csrf: '${token}', next: ${jsString(o.next)} };
 window.addEventListener('load',function(){setTimeout(function(){location.replace(window.Zelto.next);},250);});`;
   return page({
     title: 'Signing in…',
@@ -117,78 +118,9 @@ window.addEventListener('load',function(){setTimeout(function(){location.replace
   });
 }
 
-export interface TerminalPageRow {
-  id: number;
-  symbol: string;
-  side: string;
-  volume: number;
-  openPrice: string;
-  currentPrice: string;
-  profit: number;
-  stopLoss: string;
-  takeProfit: string;
-}
-
-function _signed(n: number): string {
+/** A signed money figure, coloured as a gain or a loss. */
+export function signedSpan(n: number): string {
   return `<span class="${n < 0 ? 'loss' : 'gain'}">${n < 0 ? '' : '+'}${n.toFixed(2)}</span>`;
-}
-
-export function terminalPage(o: { accountId: number; login: string; currency: string; figures: Record<string, number>; rows: readonly TerminalPageRow[] }): string {
-  const fig = (key: string, label: string): string => `<div class="row"><span class="muted">${label}</span><span class="num" id="fig-${key}">${(o.figures[key] ?? 0).toFixed(2)}</span></div>`;
-  const rows = o.rows
-    .map((r) => `<tr><td><a href="/user/trading-accounts/chart?symbol=${encodeURIComponent(r.symbol)}">${esc(r.symbol)}</a></td><td>${esc(r.side)}</td><td class="num">${r.volume.toFixed(2)}</td><td class="num">${esc(r.openPrice)}</td><td class="num">${esc(r.currentPrice)}</td><td class="num">${esc(r.stopLoss)}</td><td class="num">${esc(r.takeProfit)}</td><td class="num" data-profit="${r.id}">${_signed(r.profit)}</td></tr>`)
-    .join('');
-  const script = `(function(){var id=${o.accountId};function refresh(){fetch('/user/trading-accounts/state?account_id='+id,{credentials:'same-origin',redirect:'manual',headers:{'Accept':'application/json','X-Requested-With':'XMLHttpRequest'}}).then(function(r){
-if(r.type==='opaqueredirect'||r.status===401||r.status===419){window.kx7Bridge.send('session.expired');return null;}return r.ok?r.json():null;}).then(function(j){if(!j||!j.info)return;
-['equity','margin'].forEach(function(k){var el=document.getElementById('fig-'+k);if(el&&typeof j.info[k]==='number')el.textContent=j.info[k].toFixed(2);});}).catch(function(){});}
-setInterval(refresh,5000);})();`;
-  return page({
-    title: 'Trading terminal',
-    script,
-    body: `<main><div class="bar"><h1>Account ${esc(o.login)}</h1>${_closeButton}</div>
-<div class="card" id="terminal-figures">${fig('balance', 'Balance')}${fig('equity', 'Equity')}${fig('margin', 'Margin')}${fig('freeMargin', 'Free margin')}<div class="row"><span class="muted">Currency</span><span>${esc(o.currency)}</span></div></div>
-<div class="card table-wrap"><table id="terminal-positions"><thead><tr><th>Symbol</th><th>Type</th><th class="num">Volume</th><th class="num">Open</th><th class="num">Price</th><th class="num">S/L</th><th class="num">T/P</th><th class="num">Profit</th></tr></thead><tbody>${rows}</tbody></table></div>
-<p><a href="https://www.example.com/market-news" data-external>Market news</a></p></main>`,
-  });
-}
-
-/** An SVG candle chart of the candles given, scaled to fit. */
-export function candleSvg(candles: readonly Candle[], digits: number): string {
-  const w = 360;
-  const h = 220;
-  const pad = 8;
-  if (candles.length === 0) return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" role="img" aria-label="No data"></svg>`;
-  const hi = Math.max(...candles.map((c) => c.high));
-  const lo = Math.min(...candles.map((c) => c.low));
-  const span = hi - lo || 1;
-  const y = (v: number): number => pad + ((hi - v) / span) * (h - 2 * pad);
-  const step = (w - 2 * pad) / candles.length;
-  const body = Math.max(2, step * 0.6);
-  const shapes = candles
-    .map((c, i) => {
-      const x = pad + i * step + step / 2;
-      const up = c.close >= c.open;
-      const colour = up ? '#067647' : '#b42318';
-      const top = y(Math.max(c.open, c.close));
-      const height = Math.max(1, Math.abs(y(c.open) - y(c.close)));
-      return `<g class="candle ${up ? 'up' : 'down'}"><line x1="${x.toFixed(1)}" x2="${x.toFixed(1)}" y1="${y(c.high).toFixed(1)}" y2="${y(c.low).toFixed(1)}" stroke="${colour}"/><rect x="${(x - body / 2).toFixed(1)}" y="${top.toFixed(1)}" width="${body.toFixed(1)}" height="${height.toFixed(1)}" fill="${colour}"/></g>`;
-    })
-    .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" id="candle-chart" viewBox="0 0 ${w} ${h}" width="100%" role="img" aria-label="Candle chart, high ${hi.toFixed(digits)}, low ${lo.toFixed(digits)}"><rect width="${w}" height="${h}" fill="#ffffff"/>${shapes}</svg>`;
-}
-
-export function chartPage(o: { symbol: string; description: string; bid: string; ask: string; open: boolean; svg: string }): string {
-  const script = `(function(){var sym=${_jsString(o.symbol)};function refresh(){fetch('/user/trading-accounts/quotes',{credentials:'same-origin',redirect:'manual',headers:{'Accept':'application/json','X-Requested-With':'XMLHttpRequest'}}).then(function(r){
-if(r.type==='opaqueredirect'||r.status===401||r.status===419){window.kx7Bridge.send('session.expired');return null;}return r.ok?r.json():null;}).then(function(j){if(!j||!j.quotes)return;
-j.quotes.forEach(function(q){if(q.symbol===sym){document.getElementById('chart-bid').textContent=q.bid.toFixed(q.digits);document.getElementById('chart-ask').textContent=q.ask.toFixed(q.digits);}});}).catch(function(){});}
-setInterval(refresh,5000);})();`;
-  return page({
-    title: `${o.symbol} chart`,
-    script,
-    body: `<main><div class="bar"><h1>${esc(o.symbol)} <span class="muted">${esc(o.description)}</span></h1>${_closeButton}</div>
-<div class="card"><div class="row"><span class="muted">Bid</span><span class="num" id="chart-bid">${esc(o.bid)}</span></div><div class="row"><span class="muted">Ask</span><span class="num" id="chart-ask">${esc(o.ask)}</span></div><div class="row"><span class="muted">Market</span><span>${o.open ? 'Open' : 'Closed'}</span></div></div>
-<div class="card">${o.svg}</div><p><a href="https://www.example.com/symbols/${encodeURIComponent(o.symbol)}" data-external>About ${esc(o.symbol)}</a></p></main>`,
-  });
 }
 
 export interface HistoryRow {
@@ -205,9 +137,10 @@ export interface HistoryRow {
 export function historyPage(o: { accountId: number; tab: 'open' | 'completed'; accounts: readonly { id: number; login: string; server: string }[]; rows: readonly HistoryRow[] }): string {
   const options = o.accounts.map((a) => `<option value="${a.id}"${a.id === o.accountId ? ' selected' : ''}>${esc(a.login)} (${esc(a.server)})</option>`).join('');
   const tab = (key: 'open' | 'completed', label: string): string => `<a class="order-tab${o.tab === key ? ' active' : ''}" href="/user/order/history?account=${o.accountId}&amp;tab=${key}">${label}</a>`;
+  const closeLabel = o.tab === 'open' ? 'Price' : 'Close price';
   const rows = o.rows.length
-    ? o.rows.map((r) => `<tr><td>${r.ticket}</td><td>${esc(r.symbol)}</td><td>${esc(r.side)}</td><td class="num">${r.volume.toFixed(2)}</td><td class="num">${esc(r.openPrice)}</td><td class="num">${esc(r.closePrice)}</td><td class="num">${_signed(r.profit)}</td><td>${esc(r.time)}</td></tr>`).join('')
-    : '<tr><td colspan="8" class="muted">No orders.</td></tr>';
+    ? o.rows.map((r) => `<tr><td data-label="Ticket">${r.ticket}</td><td data-label="Symbol">${esc(r.symbol)}</td><td data-label="Type">${esc(r.side)}</td><td class="num" data-label="Volume">${r.volume.toFixed(2)}</td><td class="num" data-label="Open price">${esc(r.openPrice)}</td><td class="num" data-label="${closeLabel}">${esc(r.closePrice)}</td><td class="num" data-label="Profit">${signedSpan(r.profit)}</td><td data-label="Time">${esc(r.time)}</td></tr>`).join('')
+    : '<tr><td colspan="8" class="muted wide">No orders.</td></tr>';
   const css = `.preloader{position:fixed;inset:0;background:#fff;display:flex;align-items:center;justify-content:center;z-index:9}.preloader.done{display:none}
 .dashboard-header{background:#14213d;color:#fff;padding:12px 16px;font-weight:700}.sidebar-menu{background:#fff;border-bottom:1px solid #e2e8f0;padding:8px 16px}
 .sidebar-menu a{margin-right:12px}.sidebar-overlay,.body-overlay{display:none}.scroll-top{position:fixed;right:12px;bottom:12px}.dashboard-body{padding:16px}
@@ -225,7 +158,7 @@ document.addEventListener('change',function(e){var t=e.target;if(t&&t.name==='ac
 <div class="sidebar-overlay"></div><div class="body-overlay"></div><div class="dashboard-fluid"><div class="dashboard__right"><div class="dashboard-body">
 <div class="dashboard-body__bar"><span>Dashboard</span><span>Order history</span></div><h4>Order History</h4>
 <div class="order-toolbar"><div class="flex-fill"><select name="account" aria-label="Trading account">${options}</select></div><nav class="order-tabs">${tab('open', 'Open')} ${tab('completed', 'Completed')}</nav></div>
-<div class="card table-wrap"><table id="order-history" data-tab="${o.tab}"><thead><tr><th>Ticket</th><th>Symbol</th><th>Type</th><th class="num">Volume</th><th class="num">Open price</th><th class="num">${o.tab === 'open' ? 'Price' : 'Close price'}</th><th class="num">Profit</th><th>Time</th></tr></thead><tbody>${rows}</tbody></table></div>
+<div class="card table-wrap"><table id="order-history" class="stack" data-tab="${o.tab}"><thead><tr><th>Ticket</th><th>Symbol</th><th>Type</th><th class="num">Volume</th><th class="num">Open price</th><th class="num">${closeLabel}</th><th class="num">Profit</th><th>Time</th></tr></thead><tbody>${rows}</tbody></table></div>
 </div></div></div><a class="scroll-top" href="#">Top</a>`,
   });
 }

@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
-import type { ActiveFault } from '../faults';
+import type { ActiveFault } from '../faultSwitches';
 import { parseCookies, redirect, sendHtml, sendJson } from '../http';
-import * as pages from '../pages';
+import * as pages from '../pageHtml';
 import { unauthenticated } from './api';
 import { sessionCookie, ssoPath, type PortalContext, type PortalRequest } from './context';
 

@@ -3,11 +3,13 @@
  * exported for the web from this project's own node_modules, kept in a cache
  * folder and made again only when the installed packages change.
  */
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-const _root = resolve(__dirname, '..', '..');
+import { expoCli, projectRoot } from './expoCli';
+import { androidReleaseExportArgs } from './androidBundle';
+
+const _root = projectRoot;
 /** Inside node_modules, so the bare app resolves every package from there as the app does. */
 export const bareAppDir = join(_root, 'node_modules', '.cache', 'kx7-bench-bare', 'app');
 
@@ -33,26 +35,6 @@ function _stamp(): string {
   return JSON.stringify({ lock: statSync(join(_root, 'package-lock.json')).mtimeMs, files: _files });
 }
 
-/** Runs the Expo CLI of this project in `cwd`; resolves with its output, fails with it. */
-export function expoCli(cwd: string, args: readonly string[], env: Record<string, string> = {}): Promise<string> {
-  return new Promise((done, fail) => {
-    const child = spawn(join(_root, 'node_modules', '.bin', 'expo'), [...args], {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const output: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', fail);
-    child.on('exit', (code) => {
-      const text = Buffer.concat(output).toString('utf8');
-      if (code === 0) done(text);
-      else fail(new Error(`expo ${args.join(' ')} failed (exit code ${code}):\n${text}`));
-    });
-  });
-}
-
 /** The bare app's web export folder, made when missing or older than the installed packages. */
 export async function bareWebExport(): Promise<string> {
   const out = join(bareAppDir, 'dist');
@@ -65,13 +47,13 @@ export async function bareWebExport(): Promise<string> {
   return out;
 }
 
-/** The bare app's Android (Hermes) bundle export folder, made when missing or older than the installed packages. */
+/** The bare app's Android (Hermes) bundle export folder, in the release form, made when missing or older than the installed packages. */
 export async function bareAndroidExport(): Promise<string> {
   const out = join(bareAppDir, 'dist-android');
   const stampFile = join(bareAppDir, '.stamp-android.json');
   if (existsSync(out) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === _stamp()) return out;
   _writeFiles();
-  await expoCli(bareAppDir, ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear']);
+  await expoCli(bareAppDir, androidReleaseExportArgs('dist-android'));
   writeFileSync(stampFile, _stamp());
   return out;
 }

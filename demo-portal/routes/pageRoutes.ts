@@ -1,11 +1,13 @@
 import type { ServerResponse } from 'node:http';
 
-import { servers } from '../accounts';
+import { servers, type AccountRecord, type TradeAnswer } from '../accounts';
 import { cookie, parseCookies, parseFields, readBody, redirect, sendHtml } from '../http';
-import * as pages from '../pages';
+import * as pages from '../pageHtml';
 import { serveStatic } from '../staticFiles';
+import type { TicketOptions } from '../ticketHtml';
+import * as tradingPages from '../tradingPageHtml';
 import { accountFigures, portalTime, positionView } from '../terminal';
-import { randomToken, sameSecret, sessionCookie, type PortalContext, type PortalRequest } from './context';
+import { randomToken, sameSecret, sessionCookie, type PortalContext, type PortalRequest, type Session } from './context';
 
 function _renderLogin(res: ServerResponse, error?: string, login?: string): void {
   const csrf = randomToken(30);
@@ -48,20 +50,24 @@ export async function resetPost(_ctx: PortalContext, { req, res }: PortalRequest
   sendHtml(res, 200, pages.resetSentPage(), { 'Set-Cookie': cookie('reset_csrf', '', { path: '/user/password', maxAge: 0 }) });
 }
 
-export function terminalPage(ctx: PortalContext, { req, res, url }: PortalRequest): void {
-  const session = ctx.requireSession(req, res);
-  if (!session) return;
-  const account = ctx.ownedAccount(session, url.searchParams.get('account_id') ?? String(session.accountId));
-  if (!account) return sendHtml(res, 403, pages.errorPage(403, 'Forbidden', 'This trading account is not available.'));
+const _level = (n: number | null, d: number): string => (n === null ? '—' : n.toFixed(d));
+
+/** What the ticket and the trading tables of a page need from the account and the market. */
+function _ticket(ctx: PortalContext, session: Session, accountId: number, selected: string, chart?: string, result?: TradeAnswer): TicketOptions {
+  const quotes = ctx.market.quotes().map((q) => ({ symbol: q.symbol, bid: q.bid, ask: q.ask, digits: q.digits }));
+  return { csrf: session.csrf, accountId, newRequestId: () => randomToken(16), quotes, selected, chart, result };
+}
+
+/** The trading page of an account, with the outcome of a plain form post when there was one. */
+export function renderTerminal(ctx: PortalContext, res: ServerResponse, session: Session, account: AccountRecord, result?: TradeAnswer): void {
   const views = account.positions.map((p) => positionView(p, ctx.market));
-  const figures = accountFigures(account, views, ctx.market);
-  const level = (n: number | null, d: number): string => (n === null ? '—' : n.toFixed(d));
-  sendHtml(res, 200, pages.terminalPage({
-    accountId: account.id,
+  const digitsOf = (symbol: string): number => ctx.market.spec(symbol)?.digits ?? 5;
+  sendHtml(res, result && !result.ok ? 422 : 200, tradingPages.terminalPage({
     login: account.login,
     currency: account.currency,
-    figures: { ...figures },
-    rows: views.map((v) => ({
+    figures: { ...accountFigures(account, views, ctx.market) },
+    ticket: _ticket(ctx, session, account.id, ctx.market.specs[0].symbol, undefined, result),
+    positions: views.map((v) => ({
       id: v.record.id,
       symbol: v.record.symbol,
       side: v.record.side === 'buy' ? 'Buy' : 'Sell',
@@ -69,25 +75,49 @@ export function terminalPage(ctx: PortalContext, { req, res, url }: PortalReques
       openPrice: v.record.openPrice.toFixed(v.digits),
       currentPrice: v.currentPrice.toFixed(v.digits),
       profit: v.profit,
-      stopLoss: level(v.record.stopLoss, v.digits),
-      takeProfit: level(v.record.takeProfit, v.digits),
+      stopLoss: _level(v.record.stopLoss, v.digits),
+      takeProfit: _level(v.record.takeProfit, v.digits),
+    })),
+    orders: account.pendingOrders.map((o) => ({
+      id: o.id,
+      symbol: o.symbol,
+      type: `${o.side === 'buy' ? 'Buy' : 'Sell'} ${o.kind}`,
+      volume: o.volume,
+      price: o.price.toFixed(digitsOf(o.symbol)),
+      stopLoss: _level(o.stopLoss, digitsOf(o.symbol)),
+      takeProfit: _level(o.takeProfit, digitsOf(o.symbol)),
     })),
   }));
 }
 
-export function chartPage(ctx: PortalContext, { req, res, url }: PortalRequest): void {
-  if (!ctx.requireSession(req, res)) return;
-  const symbol = (url.searchParams.get('symbol') ?? '').trim().toUpperCase();
-  const quote = ctx.market.quote(symbol);
-  if (!quote) return sendHtml(res, 404, pages.errorPage(404, 'Not Found', 'Unknown symbol.'));
-  sendHtml(res, 200, pages.chartPage({
+export function terminalPage(ctx: PortalContext, { req, res, url }: PortalRequest): void {
+  const session = ctx.requireSession(req, res);
+  if (!session) return;
+  const account = ctx.ownedAccount(session, url.searchParams.get('account_id') ?? String(session.accountId));
+  if (!account) return sendHtml(res, 403, pages.errorPage(403, 'Forbidden', 'This trading account is not available.'));
+  renderTerminal(ctx, res, session, account);
+}
+
+/** A symbol's chart page with the ticket preset to it; false when the market has no such symbol. */
+export function renderChart(ctx: PortalContext, res: ServerResponse, session: Session, symbol: string, result?: TradeAnswer): boolean {
+  const quote = ctx.market.quote(symbol.trim().toUpperCase());
+  if (!quote) return false;
+  sendHtml(res, result && !result.ok ? 422 : 200, tradingPages.chartPage({
     symbol: quote.symbol,
     description: quote.spec.description,
     bid: quote.bid.toFixed(quote.digits),
     ask: quote.ask.toFixed(quote.digits),
     open: quote.open,
-    svg: pages.candleSvg(ctx.market.candles(quote.symbol, 40, ctx.now()), quote.digits),
+    svg: tradingPages.candleSvg(ctx.market.candles(quote.symbol, 40, ctx.now()), quote.digits),
+    ticket: _ticket(ctx, session, session.accountId, quote.symbol, quote.symbol, result),
   }));
+  return true;
+}
+
+export function chartPage(ctx: PortalContext, { req, res, url }: PortalRequest): void {
+  const session = ctx.requireSession(req, res);
+  if (!session) return;
+  if (!renderChart(ctx, res, session, url.searchParams.get('symbol') ?? '')) sendHtml(res, 404, pages.errorPage(404, 'Not Found', 'Unknown symbol.'));
 }
 
 export function historyPage(ctx: PortalContext, { req, res, url }: PortalRequest): void {
