@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTextButton } from '../../../../core/theme/AppInputs';
-import { colors, mono, sans } from '../../../../core/theme/AppTheme';
+import { AppTextButton } from '@/core/theme/AppInputs';
+import { colors, mono, sans } from '@/core/theme/AppTheme';
 import { formatMt5Money, formatPrice, formatVolume, signedMoney } from '../../domain/format';
 import type { TerminalPosition } from '../../domain/terminal';
 import { profitColor, tradeColors } from '../tradeColors';
@@ -94,7 +94,7 @@ export function PositionCard({ position, currency, onOpen, onEdit }: PositionCar
  */
 function _OpenArea({ onOpen, style, testID, children }: { onOpen: () => void; style: StyleProp<ViewStyle>; testID: string; children?: ReactNode }) {
   return (
-    <Pressable onPress={onOpen} accessible={false} focusable={false} android_ripple={{ color: colors.rippleSoft }} style={style} testID={testID}>
+    <Pressable onPress={onOpen} accessible={false} focusable={false} tabIndex={-1} android_ripple={{ color: colors.rippleSoft }} style={style} testID={testID}>
       {children}
     </Pressable>
   );
