@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -31,6 +32,7 @@ export function BracketsSheet({ position, currency = '', onSave, onConfirmed, sh
     onConfirmed,
     shown,
   });
+  const [scrolled, setScrolled] = useState(false);
 
   return (
     <View style={styles.column}>
@@ -40,8 +42,15 @@ export function BracketsSheet({ position, currency = '', onSave, onConfirmed, sh
       <Text style={styles.subtitle}>
         Open {formatPrice(position.openPrice)} · Last {formatPrice(position.currentPrice)}
       </Text>
-      {/* The title stays; below it the sheet scrolls when the window is too short for it. */}
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="brackets_scroll">
+      {/* The title stays; below it the sheet scrolls when the window is too short for it, under a line once scrolled. */}
+      <View style={[styles.rule, scrolled && styles.ruleShown]} />
+      <ScrollView
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
+        scrollEventThrottle={32}
+        testID="brackets_scroll"
+      >
         <LevelField
           label="Stop Loss"
           value={sl}
@@ -92,6 +101,8 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', flexShrink: 1 },
   title: sans(17, 700),
   subtitle: { ...sans(14, 400, tradeColors.secondary), marginTop: 4 },
+  rule: { height: StyleSheet.hairlineWidth, marginTop: 8, backgroundColor: 'transparent' },
+  ruleShown: { backgroundColor: tradeColors.border },
   scroll: { flexGrow: 0, flexShrink: 1 },
   hint: { ...sans(12, 400, tradeColors.secondary), marginTop: 14, lineHeight: 17 },
   formError: { ...sans(14, 600, tradeColors.formError), marginTop: 12 },
