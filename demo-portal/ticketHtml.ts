@@ -156,6 +156,8 @@ document.addEventListener('submit',function(e){var form=e.target;if(!form||!form
 var body=new URLSearchParams(new FormData(form));if(form===ticket){var s=e.submitter&&e.submitter.name==='side'?e.submitter.value:lastSide;if(s)body.set('side',s);}
 fetch(form.getAttribute('action'),{method:'POST',credentials:'same-origin',redirect:'manual',headers:{'Accept':'application/json','X-Requested-With':'XMLHttpRequest','Content-Type':'application/x-www-form-urlencoded'},body:body.toString()}).then(function(r){
 if(expired(r))return null;return r.json().catch(function(){return null;});}).then(function(j){if(!j)return;result.textContent=String(j.message||'');result.className=j.success?'done':'refused';
-form.querySelector('input[name="request_id"]').value=newId();show(j);}).catch(function(){});});
+form.querySelector('input[name="request_id"]').value=newId();show(j);
+// A row's Close or Cancel sits below the ticket: its outcome is brought into sight.
+if(form!==ticket&&result.scrollIntoView)result.scrollIntoView({block:'center'});}).catch(function(){});});
 setInterval(refresh,5000);})();`;
 }

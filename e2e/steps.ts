@@ -142,3 +142,23 @@ export async function longPress(page: Page, id: string): Promise<void> {
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+/** Opens the side drawer from the Quotes page's menu button. */
+export async function openDrawer(page: Page): Promise<void> {
+  await byTestId(page, 'quotes_menu').click();
+  await eventually(() => drawerOpen(page), Boolean, 'the menu button opens the drawer', 5000);
+  await page.waitForTimeout(600); // the entries come in one after another
+}
+
+/** The drawer lies on screen (a closed one is only moved out of sight). */
+export async function drawerOpen(page: Page): Promise<boolean> {
+  const box = await byTestId(page, 'drawer-header').boundingBox();
+  return box !== null && box.x >= 0;
+}
+
+/** The drawer's unread count (0 when it shows no badge). */
+export async function unreadCount(page: Page): Promise<number> {
+  const badge = byTestId(page, 'drawer-unread-badge');
+  if ((await badge.count()) === 0 || !(await badge.first().isVisible())) return 0;
+  return Number(await textOf(badge.first()));
+}

@@ -69,8 +69,9 @@ export function changeKeyboardHeight(height: number, { apiLevel = 36 }: { apiLev
 
 /**
  * Every view with a layout listener gets its layout as Android reports it: relative to its parent
- * (`onLayout`'s `nativeEvent.layout`, which KeyboardAvoidingView.js keeps as its `_frame` in `_onLayout`
- * and compares with the keyboard's window `screenY` in `_relativeKeyboardHeight`). Inside a sheet the
+ * (`onLayout`'s `nativeEvent.layout`, which KeyboardAvoidingView.js keeps as its `_frame` in `_onLayout`,
+ * lines 125-138, and compares with the keyboard's window `screenY` in `_relativeKeyboardHeight`, lines
+ * 98-110). Inside a sheet the
  * sheet's own parts sit at the top of their parent whatever the sheet's place in the window.
  */
 export function layOutInParent(frame: { y: number; height: number }, root: ReactTestInstance = screen.UNSAFE_root): void {

@@ -109,6 +109,13 @@ export const cardOpensChartJourney: JourneySpec = {
     await openTrade(journey);
     const card = byTestId(page, 'position_91234502');
     await card.scrollIntoViewIfNeeded();
+    // The areas around the edit button open the chart, yet are no control a keyboard or screen reader stops at.
+    for (const area of ['start', 'foot', 'opened']) {
+      const element = byTestId(page, `open_position_91234502_${area}`);
+      const role = await element.getAttribute('role');
+      const tabIndex = await element.getAttribute('tabindex');
+      check(role === null && (tabIndex === null || tabIndex === '-1'), `the ${area} area is no control (role ${role}, tabindex ${tabIndex})`);
+    }
     await journey.shot('cards');
     await card.getByText(/^Opened /).click();
     await page.waitForURL(/\/chart\?symbol=EURJPY$/, { timeout: 10_000 });

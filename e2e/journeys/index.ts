@@ -10,13 +10,14 @@ import { mailboxJourney } from './mailbox';
 import { passwordResetJourney } from './passwordReset';
 import { priceAlertsJourney } from './priceAlerts';
 import { quotesJourney } from './quotes';
+import { quotesNarrowJourney } from './quotesNarrow';
 import { sessionExpiryJourney } from './sessionExpiry';
 import { signInJourney } from './signIn';
 import { signInLeftMidwayJourney } from './signInLeftMidway';
 import { splashJourney } from './splash';
 import { stalePricesJourney } from './stalePrices';
 import { chartThenSaveJourney, tradeJourney } from './trade';
+import { chartTicketJourney, orderTicketJourney } from './trading';
 
-
-/** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
+/** In the order they run; each starts in a fresh browser profile. The trading ones come last: they change the demo accounts. */
+export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, quotesNarrowJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney, orderTicketJourney, chartTicketJourney];

@@ -1,17 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppFilledButton } from '../../../core/theme/AppInputs';
 import { colors, sans } from '../../../core/theme/AppTheme';
 import { validateBrackets } from '../domain/brackets';
-import { checkBracketsForm, formPasses } from '../domain/checkBracketsForm';
-import { farFromMarket } from '../domain/farFromMarket';
 import { formatPrice, formatVolume } from '../domain/format';
 import type { TerminalPosition } from '../domain/terminal';
 import { FarFromMarketDialog } from './components/FarFromMarketDialog';
 import { LevelField } from './components/LevelField';
 import { tradeColors } from './tradeColors';
+import { useBracketsForm } from './useBracketsForm';
 
 export interface BracketsSheetProps {
   readonly position: TerminalPosition;
@@ -25,70 +24,15 @@ export interface BracketsSheetProps {
   readonly shown?: boolean;
 }
 
-/** Levels that passed every check, waiting for an answer to "Far from the market". */
-interface _Asked {
-  readonly lines: readonly string[];
-  readonly stopLoss: number | null;
-  readonly takeProfit: number | null;
-}
-
 /** The sheet's content: a new stop-loss and/or take-profit for one position. */
 export function BracketsSheet({ position, currency = '', onSave, onConfirmed, shown = true }: BracketsSheetProps) {
-  const [sl, setSl] = useState(() => (position.stopLoss !== null ? formatPrice(position.stopLoss) : ''));
-  const [tp, setTp] = useState(() => (position.takeProfit !== null ? formatPrice(position.takeProfit) : ''));
-  const [slError, setSlError] = useState<string | null>(null);
-  const [tpError, setTpError] = useState<string | null>(null);
-  const [formError, setFormError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [asked, setAsked] = useState<_Asked | null>(null);
-  // Set before the change is sent, so that a second tap in the same batch, which still sees the
-  // state of before the first, sends nothing.
-  const sending = useRef(false);
-
-  const live = useRef(true);
-  const shownRef = useRef(shown);
-  useEffect(() => {
-    shownRef.current = shown;
-  }, [shown]);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const send = async (stopLoss: number | null, takeProfit: number | null) => {
-    if (sending.current) return;
-    sending.current = true;
-    setAsked(null);
-    setSaving(true);
-    const error = await onSave(stopLoss, takeProfit);
-    if (!live.current || !shownRef.current) return;
-    if (error === null) {
-      onConfirmed();
-      return;
-    }
-    sending.current = false;
-    setSaving(false);
-    setFormError(error);
-  };
-
-  const save = () => {
-    if (sending.current) return;
-    const form = checkBracketsForm(position, sl, tp);
-    setSlError(form.stopLossError);
-    setTpError(form.takeProfitError);
-    setFormError(form.formError);
-    if (!formPasses(form)) return;
-    const { stopLoss, takeProfit } = form;
-
-    const far = farFromMarket(position, stopLoss, takeProfit);
-    if (far.length > 0) {
-      setAsked({ lines: far, stopLoss, takeProfit });
-      return;
-    }
-    void send(stopLoss, takeProfit);
-  };
+  const { sl, setSl, tp, setTp, slError, tpError, formError, saving, asked, save, saveAnyway, cancelAsked } = useBracketsForm({
+    position,
+    onSave,
+    onConfirmed,
+    shown,
+  });
+  const [scrolled, setScrolled] = useState(false);
 
   return (
     <View style={styles.column}>
@@ -98,8 +42,15 @@ export function BracketsSheet({ position, currency = '', onSave, onConfirmed, sh
       <Text style={styles.subtitle}>
         Open {formatPrice(position.openPrice)} · Last {formatPrice(position.currentPrice)}
       </Text>
-      {/* The title stays; below it the sheet scrolls when the window is too short for it. */}
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="brackets_scroll">
+      {/* The title stays; below it the sheet scrolls when the window is too short for it, under a line once scrolled. */}
+      <View style={[styles.rule, scrolled && styles.ruleShown]} />
+      <ScrollView
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
+        scrollEventThrottle={32}
+        testID="brackets_scroll"
+      >
         <LevelField
           label="Stop Loss"
           value={sl}
@@ -141,13 +92,7 @@ export function BracketsSheet({ position, currency = '', onSave, onConfirmed, sh
           {saving ? '' : 'Save SL / TP'}
         </AppFilledButton>
       </ScrollView>
-      <FarFromMarketDialog
-        lines={asked?.lines ?? []}
-        onCancel={() => setAsked(null)}
-        onSaveAnyway={() => {
-          if (asked !== null) void send(asked.stopLoss, asked.takeProfit);
-        }}
-      />
+      <FarFromMarketDialog lines={asked?.lines ?? []} onCancel={cancelAsked} onSaveAnyway={saveAnyway} />
     </View>
   );
 }
@@ -156,6 +101,8 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', flexShrink: 1 },
   title: sans(17, 700),
   subtitle: { ...sans(14, 400, tradeColors.secondary), marginTop: 4 },
+  rule: { height: StyleSheet.hairlineWidth, marginTop: 8, backgroundColor: 'transparent' },
+  ruleShown: { backgroundColor: tradeColors.border },
   scroll: { flexGrow: 0, flexShrink: 1 },
   hint: { ...sans(12, 400, tradeColors.secondary), marginTop: 14, lineHeight: 17 },
   formError: { ...sans(14, 600, tradeColors.formError), marginTop: 12 },

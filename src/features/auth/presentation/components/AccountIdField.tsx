@@ -36,7 +36,6 @@ export function AccountIdField({ value, onChange, disabled, error, onNext, ref }
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="next"
-        enterKeyHint="next"
         // The keyboard stays up while the focus moves on to the password.
         submitBehavior="submit"
         onSubmitEditing={onNext}

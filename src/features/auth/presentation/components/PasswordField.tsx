@@ -40,7 +40,6 @@ export function PasswordField({ value, onChange, obscure, onToggleObscure, disab
           spellCheck={false}
           autoCapitalize="none"
           returnKeyType="go"
-          enterKeyHint="go"
           onSubmitEditing={onGo}
           disabled={disabled}
           error={error !== null}

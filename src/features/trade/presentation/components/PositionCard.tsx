@@ -94,7 +94,7 @@ export function PositionCard({ position, currency, onOpen, onEdit }: PositionCar
  */
 function _OpenArea({ onOpen, style, testID, children }: { onOpen: () => void; style: StyleProp<ViewStyle>; testID: string; children?: ReactNode }) {
   return (
-    <Pressable onPress={onOpen} accessible={false} focusable={false} android_ripple={{ color: colors.rippleSoft }} style={style} testID={testID}>
+    <Pressable onPress={onOpen} accessible={false} focusable={false} tabIndex={-1} android_ripple={{ color: colors.rippleSoft }} style={style} testID={testID}>
       {children}
     </Pressable>
   );
