@@ -23,7 +23,7 @@ export function glyphMapsSource(): string {
   const used = [...new Set(usedIconNames().map((use) => use.name))].sort();
   const lines = [
     '// Written by scripts/make-icon-sets.ts from the icon names in src/; run it again after using a new icon.',
-    '// test/iconSets.test.ts checks that every name the code uses is here, with the library\'s code point.',
+    '// iconSets.test.ts checks that every name the code uses is here, with the library\'s code point.',
   ];
   for (const family of iconFamilies) {
     const library = libraryGlyphMap(family);

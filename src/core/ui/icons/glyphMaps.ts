@@ -1,5 +1,5 @@
 // Written by scripts/make-icon-sets.ts from the icon names in src/; run it again after using a new icon.
-// test/iconSets.test.ts checks that every name the code uses is here, with the library's code point.
+// iconSets.test.ts checks that every name the code uses is here, with the library's code point.
 
 /** The MaterialIcons glyphs the app draws: name → code point. */
 export const materialIconsGlyphs = {

@@ -2,8 +2,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { AppTextInput } from '../../../../core/theme/AppInputs';
-import { sans } from '../../../../core/theme/AppTheme';
+import { AppTextInput } from '@/core/theme/AppInputs';
+import { sans } from '@/core/theme/AppTheme';
 import { loginColors } from '../loginColors';
 
 interface Props {

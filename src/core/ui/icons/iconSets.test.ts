@@ -2,11 +2,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { iconFamilies, libraryGlyphMap, usedIconNames } from '../scripts/build/iconNames';
-import { glyphMapsFile, glyphMapsSource } from '../scripts/make-icon-sets';
-import { materialCommunityIconsGlyphs, materialIconsGlyphs } from '../src/core/ui/icons/glyphMaps';
-import MaterialCommunityIcons from '../src/core/ui/icons/MaterialCommunityIcons';
-import MaterialIcons from '../src/core/ui/icons/MaterialIcons';
+import { iconFamilies, libraryGlyphMap, usedIconNames } from '@scripts/build/iconNames';
+import { glyphMapsSource } from '@scripts/make-icon-sets';
+import { materialCommunityIconsGlyphs, materialIconsGlyphs } from './glyphMaps';
+import MaterialCommunityIcons from './MaterialCommunityIcons';
+import MaterialIcons from './MaterialIcons';
 
 const _shipped = { MaterialIcons: materialIconsGlyphs, MaterialCommunityIcons: materialCommunityIconsGlyphs } as Record<(typeof iconFamilies)[number], Record<string, number>>;
 
@@ -31,7 +31,7 @@ describe('the icon sets the app ships', () => {
   });
 
   test('the committed maps are exactly what the script writes', () => {
-    expect(readFileSync(glyphMapsFile, 'utf8')).toBe(glyphMapsSource());
+    expect(readFileSync(join(__dirname, 'glyphMaps.ts'), 'utf8')).toBe(glyphMapsSource());
   });
 });
 
