@@ -1,6 +1,6 @@
 import { ServerOption } from '../../src/core/config/ServerOption';
 import { ApiClient } from '../../src/core/network/ApiClient';
-import type { FetchFunction } from '../../src/core/network/http/HttpClient';
+import type { FetchFunction } from '../../src/platform/http/FetchFunction';
 import { UnreadBadge } from '../../src/core/state/UnreadBadge';
 import { InMemoryPreferences, InMemorySecureStore } from '../../src/core/storage/memory';
 import { PrefsStore } from '../../src/core/storage/PrefsStore';

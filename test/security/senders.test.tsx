@@ -7,7 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ServerOption } from '../../src/core/config/ServerOption';
-import { ApiException } from '../../src/core/network/ApiException';
+import { ApiException, unexpectedServerResponse } from '../../src/core/network/ApiException';
 import { portalCertificate } from '../../demo-portal/certificate';
 import { AppTheme } from '../../src/core/theme/AppTheme';
 import { WebAllowlist } from '../../src/core/webview/WebAllowlist';
@@ -152,7 +152,7 @@ describe('an API redirect off the portal', () => {
       t.portal.faults.redirectApi(origin(), { path: '/api/login', status });
       const demo = t.portal.accounts.find((a) => a.mode === 'demo')!;
       const failed = await failure(app.auth.login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!));
-      expect([failed.code, failed.message]).toEqual(['server_error', 'Unexpected server response.']);
+      expect([failed.code, failed.message]).toEqual(['server_error', unexpectedServerResponse]);
       expect(foreign.requests).toEqual([]);
       expect(plain.requests).toEqual([]);
       expect(await app.tokens.read()).toBeNull();
@@ -172,7 +172,7 @@ describe('an API redirect off the portal', () => {
       t.portal.faults.foreignRedirect(foreignHost(), { path: '/api/notifications' });
       for (const read of [() => app.api.get('/zelto/symbols'), () => app.api.get('/notifications', { page: 1 }, false)]) {
         const failed = await failure(read());
-        expect([failed.code, failed.message]).toEqual(['server_error', 'Unexpected server response.']);
+        expect([failed.code, failed.message]).toEqual(['server_error', unexpectedServerResponse]);
       }
       expect(foreign.requests).toEqual([]);
       expect(plain.requests).toEqual([]);

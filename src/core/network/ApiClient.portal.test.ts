@@ -1,4 +1,4 @@
-import { startTestPortal, type TestPortal } from '../../../test/portal';
+import { startTestPortal, type TestPortal } from '@test/portal';
 import { InMemorySecureStore } from '../storage/memory';
 import { TokenStore } from '../storage/TokenStore';
 import { ApiException } from './ApiException';

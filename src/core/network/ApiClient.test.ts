@@ -1,10 +1,10 @@
 import { createNodeFetch, type NodeFetch } from '../../platform/http/nodeFetch';
-import { startHttpsServer, type TestHttpsServer } from '../../../test/httpsServer';
+import { startHttpsServer, type TestHttpsServer } from '@test/httpsServer';
 import { InMemorySecureStore } from '../storage/memory';
-import type { SecureStoreBackend } from '../storage/backends';
+import type { SecureStoreBackend } from '../../platform/storage/backends';
 import { TokenStore } from '../storage/TokenStore';
 import { ApiClient } from './ApiClient';
-import { ApiException } from './ApiException';
+import { ApiException, unexpectedServerResponse } from './ApiException';
 
 type Canned = { status?: number; type?: string; body: string };
 const json = (value: unknown, status = 200): Canned => ({ status, type: 'application/json; charset=utf-8', body: JSON.stringify(value) });
@@ -116,7 +116,7 @@ describe('ApiClient envelope', () => {
     'GET %s is an unexpected server response',
     async (path) => {
       const failure = await failureOf(makeClient().api.get(path));
-      expect([failure.code, failure.messages]).toEqual(['server_error', ['Unexpected server response.']]);
+      expect([failure.code, failure.messages]).toEqual(['server_error', [unexpectedServerResponse]]);
     },
   );
 });

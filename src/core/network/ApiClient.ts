@@ -2,7 +2,8 @@ import { apiBaseUrl } from '../config/portal';
 import type { TokenStore } from '../storage/TokenStore';
 import { ApiException } from './ApiException';
 import { EventStream } from './EventStream';
-import { HttpClient, HttpError, type FetchFunction, type HttpRequest } from './http/HttpClient';
+import { HttpClient, HttpError, type HttpRequest } from './http/HttpClient';
+import type { FetchFunction } from '../../platform/http/FetchFunction';
 
 export interface ApiClientOptions {
   fetch: FetchFunction;
@@ -15,8 +16,6 @@ export interface ApiClientOptions {
 }
 
 export type ApiQuery = Record<string, string | number>;
-
-const _serverError = 'Unexpected server response.';
 
 /** The largest API answer read, in bytes: the longest real answer, the symbol list, is about 1.5 MiB at 10,000 symbols. */
 export const apiMaxAnswerBytes = 4 * 1024 * 1024;
@@ -87,7 +86,7 @@ export class ApiClient {
       answer = await this._http.send({ ...request, headers, signal: controller.signal });
     } catch (error) {
       if (error instanceof HttpError) {
-        if (error.kind === 'offsite_redirect' || error.kind === 'too_large') throw new ApiException('server_error', [_serverError]);
+        if (error.kind === 'offsite_redirect' || error.kind === 'too_large') throw ApiException.unexpectedResponse();
         throw ApiException.network();
       }
       throw error;
@@ -96,7 +95,7 @@ export class ApiClient {
     }
 
     const body = _decode(answer.header('content-type'), answer.body);
-    if (!_isObject(body)) throw new ApiException('server_error', [_serverError]);
+    if (!_isObject(body)) throw ApiException.unexpectedResponse();
 
     if (body.status === 'success') {
       const data = body.data;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { changeKeyboardHeight, hideKeyboard, layOutInParent, placeViews, showKeyboard } from '../../../test/keyboard';
-import { createTestAuthBloc, renderScreen, testMetrics } from '../../../test/render';
-import { setWindow } from '../../../test/window';
+import { changeKeyboardHeight, hideKeyboard, layOutInParent, placeViews, showKeyboard } from '@test/keyboard';
+import { createTestAuthBloc, renderScreen, testMetrics } from '@test/render';
+import { setWindow } from '@test/window';
 import { BottomSheet } from './BottomSheet';
 
 // The sheet's frame as Android lays it out: 400 points tall at the bottom of an 844-point window;

@@ -1,13 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { startHttpsServer, type TestHttpsServer } from '../../../test/httpsServer';
-import { TradingAccount } from '../../features/auth/domain/TradingAccount';
+import { startHttpsServer, type TestHttpsServer } from '@test/httpsServer';
 import { Agent, fetch as followingFetch } from 'undici';
 
 import { createDeviceFetch as createBrowserFetch } from '../../platform/http/deviceFetch.web';
 import { createNodeFetch, type NodeFetch } from '../../platform/http/nodeFetch';
 import { ApiException } from '../network/ApiException';
 import { HttpError } from '../network/http/HttpClient';
+import type { PortalAccount } from './CurrentAccountSource';
 import { extractCsrf, WebSession } from './WebSession';
 
 // Exact answer shapes (hop counts, duplicate headers, hanging answers) come from
@@ -75,10 +75,10 @@ beforeEach(() => {
 
 function newSession(): WebSession {
   const auth = {
-    async currentAccount(): Promise<TradingAccount> {
+    async currentAccount(): Promise<PortalAccount> {
       accountReads++;
       await new Promise((resolve) => setTimeout(resolve, 5));
-      return TradingAccount.fromJson({ id: 42, login: '1001', webview_url: webviewUrl });
+      return { id: 42, webviewUrl };
     },
   };
   return new WebSession(auth, WebSession.clientFactory(fetch), hostOf(portal.origin));
@@ -349,7 +349,7 @@ describe('WebSession over a transport that follows redirects itself (the browser
     const transport = createBrowserFetch((input, init) =>
       followingFetch(input as string, { ...(init as object), dispatcher: agent } as Parameters<typeof followingFetch>[1]) as unknown as Promise<Response>,
     );
-    const auth = { currentAccount: async () => TradingAccount.fromJson({ id: 42, login: '1001', webview_url: webviewUrl }) };
+    const auth = { currentAccount: async () => ({ id: 42, webviewUrl }) };
     return new WebSession(auth, WebSession.clientFactory(transport), hostOf(portal.origin));
   }
 

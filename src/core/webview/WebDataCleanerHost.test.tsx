@@ -1,4 +1,4 @@
-import { webViewDouble } from '../../../test/mockWebView';
+import { webViewDouble } from '@test/mockWebView';
 import { act, render } from '@testing-library/react-native';
 import { clearWebViewCookies } from '../../platform/webview/webCookies';
 import { clearWebViewData, webDataPlatform } from './clearWebViewData';

@@ -1,10 +1,10 @@
-import { webViewDouble, type WebViewInstance } from '../../../test/mockWebView';
+import { webViewDouble, type WebViewInstance } from '@test/mockWebView';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
-import { hideKeyboard, placeViews, showKeyboard } from '../../../test/keyboard';
-import { TestConnectivity } from '../../../test/testConnectivity';
+import { hideKeyboard, placeViews, showKeyboard } from '@test/keyboard';
+import { TestConnectivity } from '@test/testConnectivity';
 import { AppTheme } from '../theme/AppTheme';
 import { BridgeProtocol } from './BridgeProtocol';
 import { WebAllowlist } from './WebAllowlist';

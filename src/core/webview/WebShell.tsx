@@ -3,10 +3,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { deviceConnectivity } from '../../platform/connectivity/deviceConnectivity';
-import type { Connectivity } from '../network/Connectivity';
+import type { Connectivity } from '../../platform/connectivity/Connectivity';
 import { openExternalUrl } from '../../platform/links/openExternalUrl';
 import { PlatformWebView } from '../../platform/webview/PlatformWebView';
-import type { WebScriptChannel } from './webViewTypes';
+import type { WebScriptChannel } from '../../platform/webview/webPageTypes';
 import { useBlocState } from '../state/useBlocState';
 import { colors } from '../theme/AppTheme';
 import { WebAllowlist } from './WebAllowlist';

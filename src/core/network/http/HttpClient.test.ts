@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { createNodeFetch, type NodeFetch } from '../../../platform/http/nodeFetch';
-import { startHttpsServer, type TestHttpsServer } from '../../../../test/httpsServer';
-import { HttpClient, HttpError, type FetchFunction, type HttpErrorKind } from './HttpClient';
+import { createNodeFetch, type NodeFetch } from '@/platform/http/nodeFetch';
+import { startHttpsServer, type TestHttpsServer } from '@test/httpsServer';
+import { HttpClient, HttpError, type HttpErrorKind } from './HttpClient';
+import type { FetchFunction } from '@/platform/http/FetchFunction';
 
 type Route = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 

@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { iconFamilies, libraryGlyphMap, usedIconNames } from '../../../../scripts/build/iconNames';
-import { glyphMapsSource } from '../../../../scripts/make-icon-sets';
+import { iconFamilies, libraryGlyphMap, usedIconNames } from '@scripts/build/iconNames';
+import { glyphMapsSource } from '@scripts/make-icon-sets';
 import { materialCommunityIconsGlyphs, materialIconsGlyphs } from './glyphMaps';
 import MaterialCommunityIcons from './MaterialCommunityIcons';
 import MaterialIcons from './MaterialIcons';

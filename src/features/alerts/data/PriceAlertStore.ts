@@ -1,4 +1,4 @@
-import type { AccountPrefs, AccountRef } from '../../../core/storage/AccountPrefs';
+import type { AccountPrefs, AccountRef } from '@/core/storage/AccountPrefs';
 import { type AlertBook, bookToJson, parseBook } from '../domain/priceAlert';
 
 /** The preferences entry of an account's price alerts. */

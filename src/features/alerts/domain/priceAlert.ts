@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/state/Equatable';
+import { Equatable } from '@/core/state/Equatable';
 
 /** The price an alert watches: the sell (bid) or the buy (ask) price. */
 export type AlertSide = 'bid' | 'ask';

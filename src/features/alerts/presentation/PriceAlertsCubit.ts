@@ -1,6 +1,6 @@
-import type { AccountRef } from '../../../core/storage/AccountPrefs';
-import { Cubit } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
+import type { AccountRef } from '@/core/storage/AccountPrefs';
+import { Cubit } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
 import type { PriceAlertStore } from '../data/PriceAlertStore';
 import {
   type AlertBook,

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatLoadTime } from '../../../core/state/LastGoodLoad';
-import { useBlocState } from '../../../core/state/useBlocState';
-import { colors, mono, sans } from '../../../core/theme/AppTheme';
-import { BackHeader } from '../../../core/ui/BackHeader';
-import { iconButtonTarget } from '../../../core/ui/touchTarget';
+import { formatLoadTime } from '@/core/state/LastGoodLoad';
+import { useBlocState } from '@/core/state/useBlocState';
+import { colors, mono, sans } from '@/core/theme/AppTheme';
+import { BackHeader } from '@/core/ui/BackHeader';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 import { resolvePriceAlerts } from '../alertsInjection';
 import { type PriceAlert, formatLevel, levelDistance, sideLabel } from '../domain/priceAlert';
 import type { PriceAlertsCubit } from './PriceAlertsCubit';

@@ -1,6 +1,6 @@
-import type { ServerOption } from '../../../core/config/ServerOption';
-import { ApiException } from '../../../core/network/ApiException';
-import type { TokenStore } from '../../../core/storage/TokenStore';
+import type { ServerOption } from '@/core/config/ServerOption';
+import { ApiException } from '@/core/network/ApiException';
+import type { TokenStore } from '@/core/storage/TokenStore';
 import { TradingAccount } from '../domain/TradingAccount';
 
 /** The part of the API client the sign-in needs (`ApiClient` fits it). */

@@ -1,9 +1,9 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { ApiClient } from '../../../core/network/ApiClient';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { TokenStore } from '../../../core/storage/TokenStore';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import { ApiClient } from '@/core/network/ApiClient';
+import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepositoryImpl } from '../data/AuthRepository';
 import { AuthAccountRefreshed, AuthBloc, AuthLoggedIn, AuthLoggedOut, Authenticated, Unauthenticated } from './AuthBloc';
 

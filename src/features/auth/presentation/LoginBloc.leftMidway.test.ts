@@ -1,10 +1,10 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { ApiException } from '../../../core/network/ApiException';
-import type { PreferencesBackend, SecureStoreBackend } from '../../../core/storage/backends';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { TokenStore } from '../../../core/storage/TokenStore';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import { ApiException } from '@/core/network/ApiException';
+import type { PreferencesBackend, SecureStoreBackend } from '@/platform/storage/backends';
+import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepositoryImpl } from '../data/AuthRepository';
 import { AuthBloc, AuthStarted, Unauthenticated } from './AuthBloc';
 import { LoginBloc, LoginStatus, LoginSubmitted } from './LoginBloc';

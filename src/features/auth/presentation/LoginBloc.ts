@@ -1,8 +1,8 @@
-import { ServerOption } from '../../../core/config/ServerOption';
-import { ApiException } from '../../../core/network/ApiException';
-import { Bloc } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
-import type { PrefsStore } from '../../../core/storage/PrefsStore';
+import { ServerOption } from '@/core/config/ServerOption';
+import { ApiException } from '@/core/network/ApiException';
+import { Bloc } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
+import type { PrefsStore } from '@/core/storage/PrefsStore';
 import type { AuthRepository } from '../data/AuthRepository';
 import type { TradingAccount } from '../domain/TradingAccount';
 

@@ -1,18 +1,20 @@
+// The login route's feature has a page with an embedded web view (the password reset): it gets the web view double.
+import '@test/mockWebView';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import { useRouteGuard } from '../../../core/router/useRouteGuard';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
+import { ServerOption } from '@/core/config/ServerOption';
+import { sl } from '@/core/di/injector';
+import { useRouteGuard } from '@/core/router/useRouteGuard';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
 import { AuthRepository, AuthRepositoryImpl } from '../data/AuthRepository';
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException } from '@/core/network/ApiException';
 import { Authenticated, AuthBloc, AuthStarted, Unauthenticated } from './AuthBloc';
 import { useAuthBloc } from './AuthBlocProvider';
 
@@ -49,7 +51,7 @@ describe('signing in from the login screen against the demo portal', () => {
       route: '/login',
       navigator: <GuardedStack />,
       routes: {
-        login: require('../../../app/login').default,
+        login: require('@/app/login').default,
         'find-broker': () => <Text>Find broker page</Text>,
         quotes: () => <Text>Quotes page</Text>,
       },
@@ -89,7 +91,7 @@ describe('signing in from the login screen against the demo portal', () => {
       route: '/login',
       navigator: <GuardedStack />,
       routes: {
-        login: require('../../../app/login').default,
+        login: require('@/app/login').default,
         quotes: () => <Text>Quotes page</Text>,
       },
     });
@@ -119,7 +121,7 @@ describe('signing in from the login screen against the demo portal', () => {
       route: '/login',
       navigator: <GuardedStack />,
       routes: {
-        login: require('../../../app/login').default,
+        login: require('@/app/login').default,
         'find-broker': () => <Text>Find broker page</Text>,
         quotes: () => <Text>Quotes page</Text>,
       },

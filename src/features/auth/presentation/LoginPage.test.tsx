@@ -2,20 +2,20 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { AccessibilityInfo, DeviceEventEmitter, StyleSheet, Text, TextInput } from 'react-native';
 
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { InMemoryPreferences } from '../../../core/storage/memory';
-import { SignInRepository } from '../../../../test/fakes/SignInRepository';
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
+import { ServerOption } from '@/core/config/ServerOption';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { InMemoryPreferences } from '@/core/storage/memory';
+import { SignInRepository } from '@test/fakes/SignInRepository';
+import { createTestAuthBloc, testMetrics } from '@test/render';
+import { renderApp } from '@test/renderApp';
 import { AuthRepository } from '../data/AuthRepository';
 import { TradingAccount } from '../domain/TradingAccount';
 import { Authenticated, type AuthBloc } from './AuthBloc';
-import { hideKeyboard, placeViews, showKeyboard } from '../../../../test/keyboard';
+import { hideKeyboard, placeViews, showKeyboard } from '@test/keyboard';
 import { LoginPage } from './LoginPage';
-import { expectTouchTargets } from '../../../../test/touchTargets';
+import { expectTouchTargets } from '@test/touchTargets';
 
 const account = TradingAccount.fromJson({ id: 3, login: '190111566', name: 'ann', account_mode: 'demo', server: 'Corvane-[Demo]' });
 

@@ -1,5 +1,5 @@
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { InMemoryPreferences } from '../../../core/storage/memory';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { InMemoryPreferences } from '@/core/storage/memory';
 import { Broker, BrokerRepository, LocalBrokerRepository } from '../data/LocalBrokerRepository';
 import {
   BrokerChosen,

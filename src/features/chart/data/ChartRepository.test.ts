@@ -1,8 +1,8 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { ApiException } from '../../../core/network/ApiException';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import { ApiException } from '@/core/network/ApiException';
+import { InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { ChartRepositoryImpl, parseWebviewUrl } from './ChartRepository';
 

@@ -1,24 +1,24 @@
-import { webViewDouble, type WebViewInstance } from '../../../../test/mockWebView';
+import { webViewDouble, type WebViewInstance } from '@test/mockWebView';
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import ChartRoute from '../../../app/(shell)/(tabs)/chart/index';
-import { FreshAccountRepository } from '../../../../test/fakes/FreshAccountRepository';
-import { renderApp } from '../../../../test/renderApp';
-import { portalOrigin } from '../../../core/config/portal';
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
+import ChartRoute from '@/app/(shell)/(tabs)/chart/index';
+import { FreshAccountRepository } from '@test/fakes/FreshAccountRepository';
+import { renderApp } from '@test/renderApp';
+import { portalOrigin } from '@/core/config/portal';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
 import { AuthRepository } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { Authenticated, type AuthBloc } from '../../auth/presentation/AuthBloc';
 import { ChartRepository } from '../data/ChartRepository';
-import { expectTouchTargets } from '../../../../test/touchTargets';
+import { expectTouchTargets } from '@test/touchTargets';
 import { ChartCubit } from './ChartCubit';
 
 // The web shell asks the device whether it is online; here it always is.
-jest.mock('../../../platform/connectivity/deviceConnectivity', () => ({
+jest.mock('@/platform/connectivity/deviceConnectivity', () => ({
   deviceConnectivity: {
     checkConnectivity: async () => ['wifi'],
     onConnectivityChanged: () => () => undefined,

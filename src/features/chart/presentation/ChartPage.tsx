@@ -5,21 +5,21 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sl } from '../../../core/di/injector';
-import { Routes } from '../../../core/router/routes';
-import { useBlocState } from '../../../core/state/useBlocState';
-import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
-import { colors, sans } from '../../../core/theme/AppTheme';
-import { WebAllowlist } from '../../../core/webview/WebAllowlist';
-import { WebShell } from '../../../core/webview/WebShell';
-import { WebSkeleton } from '../../../core/webview/WebSkeleton';
-import { WebStatusView } from '../../../core/webview/WebStatusView';
-import { NoWebTokenService } from '../../../core/webview/WebTokenService';
+import { sl } from '@/core/di/injector';
+import { Routes } from '@/core/router/routes';
+import { useBlocState } from '@/core/state/useBlocState';
+import { useOwnedHolder } from '@/core/state/useOwnedHolder';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { WebAllowlist } from '@/core/webview/WebAllowlist';
+import { WebShell } from '@/core/webview/WebShell';
+import { WebSkeleton } from '@/core/webview/WebSkeleton';
+import { WebStatusView } from '@/core/webview/WebStatusView';
+import { NoWebTokenService } from '@/core/webview/WebTokenService';
 import { AuthAccountRefreshed, type AuthBloc, Authenticated, AuthRepository, useAuthBloc } from '../../auth';
 import { resolveChartRepository } from '../chartInjection';
 import { isPlausibleSymbol } from '../domain/plausibleSymbol';
 import { ChartCubit, ChartEmpty, ChartError, ChartLoading, ChartReady, type ChartState } from './ChartCubit';
-import { iconButtonTarget } from '../../../core/ui/touchTarget';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 
 export const chartPageTexts = Object.freeze({
   back: 'Back to Quotes',

@@ -1,12 +1,12 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException } from '../../../core/network/ApiException';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
-import type { PreferencesBackend } from '../../../core/storage/backends';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import { sl } from '@/core/di/injector';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { ApiException } from '@/core/network/ApiException';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
+import type { PreferencesBackend } from '@/platform/storage/backends';
+import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { MailboxRepository, MailboxRepositoryImpl, refreshUnreadBadge, setMailboxAvailable } from './MailboxRepository';
 

@@ -1,9 +1,9 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import type { ApiClient } from '../../../core/network/ApiClient';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
+import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { isMailboxAvailable, MailboxRepositoryImpl, setMailboxAvailable } from '../data/MailboxRepository';
 import { MailboxBloc, MailboxLoaded, MailboxMessageOpened, MailboxMoreRequested, MailboxStatus, type MailboxState } from './MailboxBloc';

@@ -1,6 +1,6 @@
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
 import { isMailboxAvailable, MailboxRepository, refreshUnreadBadge, setMailboxAvailable } from '../data/MailboxRepository';
 import { MailMessage, MailPage } from '../domain/notifications';
 import {

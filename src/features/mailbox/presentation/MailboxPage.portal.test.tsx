@@ -1,14 +1,14 @@
-import { webViewDouble } from '../../../../test/mockWebView';
+import { webViewDouble } from '@test/mockWebView';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc, renderScreen } from '../../../../test/render';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import type { ApiClient } from '../../../core/network/ApiClient';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { createTestAuthBloc, renderScreen } from '@test/render';
+import { ServerOption } from '@/core/config/ServerOption';
+import { sl } from '@/core/di/injector';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
+import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { MailboxRepository, MailboxRepositoryImpl, setMailboxAvailable } from '../data/MailboxRepository';
 import { MailboxPage } from './MailboxPage';

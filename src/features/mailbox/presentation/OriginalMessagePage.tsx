@@ -1,13 +1,13 @@
-import MaterialIcons from '../../../core/ui/icons/MaterialIcons';
+import MaterialIcons from '@/core/ui/icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, sans } from '../../../core/theme/AppTheme';
-import { PlatformWebView } from '../../../platform/webview/PlatformWebView';
-import type { PlatformWebViewHandle, WebNavigationRequest } from '../../../platform/webview/webViewTypes';
-import { iconButtonTarget } from '../../../core/ui/touchTarget';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { PlatformWebView } from '@/platform/webview/PlatformWebView';
+import type { PlatformWebViewHandle, WebNavigationRequest } from '@/platform/webview/webViewTypes';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 import { allowsOriginalNavigation, originalMessageDocument } from '../domain/originalMessage';
 
 const _decide = (request: WebNavigationRequest): boolean => allowsOriginalNavigation(request.url);

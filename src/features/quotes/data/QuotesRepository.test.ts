@@ -1,10 +1,10 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException } from '../../../core/network/ApiException';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { WebSession } from '../../../core/web-session/WebSession';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { ApiException } from '@/core/network/ApiException';
+import { InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
+import { WebSession } from '@/core/web-session/WebSession';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import type { QuoteRow } from '../domain/QuoteRow';
 import { QuotesRepositoryImpl, apiSymbolsPath, portalQuotesPath, prefetchValidMs } from './QuotesRepository';

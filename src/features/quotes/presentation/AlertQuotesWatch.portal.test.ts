@@ -1,9 +1,9 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { AccountPrefs } from '../../../core/storage/AccountPrefs';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { WebSession } from '../../../core/web-session/WebSession';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import { AccountPrefs } from '@/core/storage/AccountPrefs';
+import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
+import { WebSession } from '@/core/web-session/WebSession';
 import { PriceAlertStore, PriceAlertsCubit } from '../../alerts';
 import { AuthRepositoryImpl } from '../../auth';
 import { QuotesFeed } from '../data/QuotesFeed';

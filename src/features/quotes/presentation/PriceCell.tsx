@@ -2,9 +2,9 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { useBlocSelector } from '../../../core/state/useBlocSelector';
-import { useBuiltInTransition } from '../../../core/state/useBuiltInTransition';
-import { mono, sans } from '../../../core/theme/AppTheme';
+import { useBlocSelector } from '@/core/state/useBlocSelector';
+import { useBuiltInTransition } from '@/core/state/useBuiltInTransition';
+import { mono, sans } from '@/core/theme/AppTheme';
 import { normalQuoteRowLayout, priceCellPadding, priceCellWidth, type QuoteRowLayout } from './components/quotesLayout';
 import { QuotesBloc, TickDirection } from './QuotesBloc';
 import type { QuotesState } from './QuotesBloc';

@@ -1,9 +1,9 @@
-import { HandDeadline } from '../../../../test/handDeadline';
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { WebSession } from '../../../core/web-session/WebSession';
+import { HandDeadline } from '@test/handDeadline';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import { InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
+import { WebSession } from '@/core/web-session/WebSession';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { QuotesRepositoryImpl, apiSymbolsPath, portalQuotesPath } from '../data/QuotesRepository';
 import { QuotesBloc, QuotesStarted, type QuotesState, QuotesStatus, type QuotesTimers, TickDirection } from './QuotesBloc';

@@ -5,8 +5,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ProfilerOnRenderCallback } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { renderApp } from '../../../../test/renderApp';
-import { sl } from '../../../core/di/injector';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { QuotesRepository } from '../data/QuotesRepository';
 import { QuoteRow } from '../domain/QuoteRow';

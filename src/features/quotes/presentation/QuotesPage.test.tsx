@@ -5,19 +5,19 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { AccessibilityInfo, Animated, AppState, RefreshControl, StyleSheet, Text } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { renderApp } from '../../../../test/renderApp';
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
-import { AppTheme, fontFamilies } from '../../../core/theme/AppTheme';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
+import { AppTheme, fontFamilies } from '@/core/theme/AppTheme';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { QuotesRepository } from '../data/QuotesRepository';
 import { QuoteRow } from '../domain/QuoteRow';
 import { flashDurationMs, flashPeakOpacity } from './PriceCell';
 import { QuotesPage } from './QuotesPage';
 import { quoteColors } from './quoteColors';
-import { expectTouchTargets } from '../../../../test/touchTargets';
-import { drawerOpen } from '../../../../test/drawerOpen';
-import { setWindow } from '../../../../test/window';
+import { expectTouchTargets } from '@test/touchTargets';
+import { drawerOpen } from '@test/drawerOpen';
+import { setWindow } from '@test/window';
 
 type Answer = readonly QuoteRow[] | Error;
 

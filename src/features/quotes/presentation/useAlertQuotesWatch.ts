@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { sl } from '../../../core/di/injector';
+import { sl } from '@/core/di/injector';
 import { resolvePriceAlerts } from '../../alerts';
 import { QuotesFeed } from '../data/QuotesFeed';
 import { AlertQuotesWatch } from './AlertQuotesWatch';

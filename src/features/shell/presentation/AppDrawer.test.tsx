@@ -3,13 +3,13 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
-import { createTestAuthBloc } from '../../../../test/render';
-import { shellRoutes } from '../../../../test/shellRoutes';
-import { drawerOpen } from '../../../../test/drawerOpen';
-import { calendarUrl, communityUrl } from '../../../core/config/links';
-import { sl } from '../../../core/di/injector';
-import { Routes } from '../../../core/router/routes';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
+import { createTestAuthBloc } from '@test/render';
+import { shellRoutes } from '@test/shellRoutes';
+import { drawerOpen } from '@test/drawerOpen';
+import { calendarUrl, communityUrl } from '@/core/config/links';
+import { sl } from '@/core/di/injector';
+import { Routes } from '@/core/router/routes';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthAccountRefreshed, Authenticated, type AuthBloc, Unauthenticated } from '../../auth/presentation/AuthBloc';
 

@@ -7,8 +7,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBuiltInTransition } from '../../../core/state/useBuiltInTransition';
-import { linkLaunchers } from '../../../platform/links/linkLaunchers';
+import { useBuiltInTransition } from '@/core/state/useBuiltInTransition';
+import { linkLaunchers } from '@/platform/links/linkLaunchers';
 import { PriceAlertFiredBar, resolvePriceAlerts } from '../../alerts';
 import { refreshUnreadBadge } from '../../mailbox';
 import { useAlertQuotesWatch } from '../../quotes';

@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect } from 'react';
 
-import { statusBarIconsFor } from '../../../core/router/statusBarStyle';
+import { statusBarIconsFor } from '@/core/router/statusBarStyle';
 
 /**
  * Light status-bar icons while `out` (the drawer, whose navy header lies under the status bar, is out);

@@ -5,9 +5,9 @@ import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthBloc, AuthLoggedIn, AuthStarted } from '../../auth/presentation/AuthBloc';
-import { GatedAuthRepository } from '../../../../test/fakes/GatedAuthRepository';
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
+import { GatedAuthRepository } from '@test/fakes/GatedAuthRepository';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
 import { SplashPage } from './SplashPage';
 
 const account = TradingAccount.fromJson({ id: 1, login: '5001234', name: 'Ada Lovelace', server: 'Corvane-[Demo]' });

@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useReduceMotion } from '../../../core/theme/useReduceMotion';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
 import { useAuthBloc } from '../../auth';
 import { exitFadeSeconds } from '../domain/splashScene';
-import { appVersion } from '../../../platform/app/appVersion';
+import { appVersion } from '@/platform/app/appVersion';
 import { createSceneClock, startSceneClock, useNativeDriver } from './sceneAnimation';
 import { SplashFlow } from './SplashFlow';
 import { splashBackground, SplashScene } from './SplashScene';

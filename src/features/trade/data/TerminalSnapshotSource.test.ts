@@ -1,10 +1,10 @@
-import { HandDeadline } from '../../../../test/handDeadline';
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { ApiException } from '../../../core/network/ApiException';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { WebSession } from '../../../core/web-session/WebSession';
+import { HandDeadline } from '@test/handDeadline';
+import { startTestPortal, type TestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import { ApiException } from '@/core/network/ApiException';
+import { InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
+import { WebSession } from '@/core/web-session/WebSession';
 import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { TerminalDataUnavailable, type TerminalSnapshot } from '../domain/terminal';
 import { TerminalCubit, TerminalStatus, type TerminalState } from '../presentation/TerminalCubit';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createTestAuthBloc, renderScreen } from '../../../../test/render';
-import { setWindow } from '../../../../test/window';
+import { createTestAuthBloc, renderScreen } from '@test/render';
+import { setWindow } from '@test/window';
 import { TerminalPosition } from '../domain/terminal';
 import { BracketsSheet } from './BracketsSheet';
 

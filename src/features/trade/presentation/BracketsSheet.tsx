@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppFilledButton } from '../../../core/theme/AppInputs';
-import { colors, sans } from '../../../core/theme/AppTheme';
+import { AppFilledButton } from '@/core/theme/AppInputs';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { validateBrackets } from '../domain/brackets';
 import { formatPrice, formatVolume } from '../domain/format';
 import type { TerminalPosition } from '../domain/terminal';

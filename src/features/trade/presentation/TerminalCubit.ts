@@ -1,7 +1,7 @@
-import { ApiException } from '../../../core/network/ApiException';
-import { Cubit } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
-import { LastGoodLoad, type LoadClock } from '../../../core/state/LastGoodLoad';
+import { ApiException } from '@/core/network/ApiException';
+import { Cubit } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
+import { LastGoodLoad, type LoadClock } from '@/core/state/LastGoodLoad';
 import type { TradingAccount } from '../../auth';
 import type { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { TerminalDataUnavailable, type TerminalSnapshot } from '../domain/terminal';

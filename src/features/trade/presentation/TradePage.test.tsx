@@ -4,10 +4,10 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { renderApp } from '../../../../test/renderApp';
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
-import { fontFamilies } from '../../../core/theme/AppTheme';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
+import { fontFamilies } from '@/core/theme/AppTheme';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import type { AuthBloc } from '../../auth/presentation/AuthBloc';
 import { Authenticated } from '../../auth/presentation/AuthBloc';
@@ -15,8 +15,8 @@ import { TerminalSnapshotSource, type TerminalFetchResult } from '../data/Termin
 import { TerminalAccount, TerminalPosition, TerminalSnapshot } from '../domain/terminal';
 import { TradePage } from './TradePage';
 import { tradeColors } from './tradeColors';
-import { expectTouchTargets } from '../../../../test/touchTargets';
-import { nestedControls } from '../../../../test/accessibility';
+import { expectTouchTargets } from '@test/touchTargets';
+import { nestedControls } from '@test/accessibility';
 
 const account = TradingAccount.fromJson({ id: 9, login: '1001', currency: 'USD', balance: 1234.5, leverage: '' });
 const levered = TradingAccount.fromJson({ id: 9, login: '1001', currency: 'USD', balance: 1234.5, leverage: 500 });

@@ -3,12 +3,12 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sl } from '../../../core/di/injector';
-import { Routes } from '../../../core/router/routes';
-import { useBlocState } from '../../../core/state/useBlocState';
-import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
-import { colors } from '../../../core/theme/AppTheme';
-import { BottomSheet } from '../../../core/ui/BottomSheet';
+import { sl } from '@/core/di/injector';
+import { Routes } from '@/core/router/routes';
+import { useBlocState } from '@/core/state/useBlocState';
+import { useOwnedHolder } from '@/core/state/useOwnedHolder';
+import { colors } from '@/core/theme/AppTheme';
+import { BottomSheet } from '@/core/ui/BottomSheet';
 import { AuthAccountRefreshed, type AuthBloc, type TradingAccount, useAuthBloc, useSignedInAccount } from '../../auth';
 import { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { BracketsSheet } from './BracketsSheet';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
-import { AppTextInput } from '../../../../core/theme/AppInputs';
-import { colors, mono, sans } from '../../../../core/theme/AppTheme';
-import { BottomSheet } from '../../../../core/ui/BottomSheet';
+import { AppTextInput } from '@/core/theme/AppInputs';
+import { colors, mono, sans } from '@/core/theme/AppTheme';
+import { BottomSheet } from '@/core/ui/BottomSheet';
 import {
   type AlertQuote,
   type AlertSide,
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   title: sans(18, 700),
   sides: { flexDirection: 'row', gap: 10 },
   side: { flex: 1, minHeight: 56, borderRadius: 12, borderWidth: 1.5, borderColor: colors.inputBorder, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  sideOn: { borderColor: colors.primary, backgroundColor: colors.softBlue },
+  sideOn: { borderColor: colors.primary, backgroundColor: colors.selectedTint },
   sideText: sans(14, 600, colors.secondary),
   sidePrice: mono(14, colors.secondary),
   sideTextOn: { color: colors.primary },

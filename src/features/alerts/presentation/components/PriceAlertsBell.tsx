@@ -3,10 +3,10 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { Routes } from '../../../../core/router/routes';
-import { useBlocSelector } from '../../../../core/state/useBlocSelector';
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { iconButtonTarget } from '../../../../core/ui/touchTarget';
+import { Routes } from '@/core/router/routes';
+import { useBlocSelector } from '@/core/state/useBlocSelector';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 import type { PriceAlertsCubit, PriceAlertsState } from '../PriceAlertsCubit';
 
 const _armedCount = (state: PriceAlertsState) => state.armed.length;

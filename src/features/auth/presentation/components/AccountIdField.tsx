@@ -2,8 +2,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { AppTextInput } from '../../../../core/theme/AppInputs';
-import { sans } from '../../../../core/theme/AppTheme';
+import { AppTextInput } from '@/core/theme/AppInputs';
+import { sans } from '@/core/theme/AppTheme';
 import { loginColors } from '../loginColors';
 
 interface Props {
@@ -36,7 +36,6 @@ export function AccountIdField({ value, onChange, disabled, error, onNext, ref }
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="next"
-        enterKeyHint="next"
         // The keyboard stays up while the focus moves on to the password.
         submitBehavior="submit"
         onSubmitEditing={onNext}

@@ -1,13 +1,13 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { sl } from '../../../../core/di/injector';
-import { PrefsStore } from '../../../../core/storage/PrefsStore';
-import { AppTextButton } from '../../../../core/theme/AppInputs';
-import { sans } from '../../../../core/theme/AppTheme';
+import { sl } from '@/core/di/injector';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { AppTextButton } from '@/core/theme/AppInputs';
+import { sans } from '@/core/theme/AppTheme';
 import { loginColors } from '../loginColors';
 
-const appIcon = require('../../../../../assets/images/app_icon.jpg');
+const appIcon = require('@assets/images/app_icon.jpg');
 
 const defaultBrokerName = 'Corvane LTD';
 

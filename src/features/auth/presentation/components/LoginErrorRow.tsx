@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { sans } from '../../../../core/theme/AppTheme';
+import { sans } from '@/core/theme/AppTheme';
 import { loginColors } from '../loginColors';
 
 /** The failed sign-in's text, announced whenever it is shown or changes. */

@@ -2,8 +2,8 @@ import { useRef, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../../../core/theme/AppTheme';
-import { useKeyboardSpace } from '../../../../core/ui/useKeyboardOverlap';
+import { colors } from '@/core/theme/AppTheme';
+import { useKeyboardSpace } from '@/core/ui/useKeyboardOverlap';
 import { loginColors } from '../loginColors';
 import { useKeyboardOpen } from '../useKeyboardOpen';
 import { useSheetTop } from '../useSheetTop';
@@ -45,7 +45,7 @@ export function LoginSheet({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: loginColors.navy },
+  page: { flex: 1, backgroundColor: loginColors.backdrop },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { AppFilledButton } from '../../../../core/theme/AppInputs';
-import { AppTheme, colors } from '../../../../core/theme/AppTheme';
+import { AppFilledButton } from '@/core/theme/AppInputs';
+import { AppTheme, colors } from '@/core/theme/AppTheme';
 import { PressScale } from './PressScale';
 
 /** "Log in", or a small white ring while the sign-in runs. */

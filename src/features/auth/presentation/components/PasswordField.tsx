@@ -2,9 +2,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { AppTextInput } from '../../../../core/theme/AppInputs';
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { iconButtonTarget } from '../../../../core/ui/touchTarget';
+import { AppTextInput } from '@/core/theme/AppInputs';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 import { loginColors } from '../loginColors';
 
 interface Props {
@@ -40,7 +40,6 @@ export function PasswordField({ value, onChange, obscure, onToggleObscure, disab
           spellCheck={false}
           autoCapitalize="none"
           returnKeyType="go"
-          enterKeyHint="go"
           onSubmitEditing={onGo}
           disabled={disabled}
           error={error !== null}

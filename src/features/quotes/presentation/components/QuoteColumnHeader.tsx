@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { quoteColors } from '../quoteColors';
 import { normalQuoteRowLayout, priceCellPadding, quotesHorizontalInset as _horizontalInset, type QuoteRowLayout } from './quotesLayout';
 

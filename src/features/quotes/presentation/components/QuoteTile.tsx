@@ -2,8 +2,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
 
-import { sameSelection, useBlocSelector } from '../../../../core/state/useBlocSelector';
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { sameSelection, useBlocSelector } from '@/core/state/useBlocSelector';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { QuoteRow } from '../../domain/QuoteRow';
 import { lastMoveHint } from '../../domain/moveHint';
 import { PriceCell, priceCellPadding } from '../PriceCell';

@@ -3,10 +3,10 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { openAppDrawer } from '../../../../core/router/openAppDrawer';
-import { iconButtonTarget } from '../../../../core/ui/touchTarget';
-import { PriceAlertsBell, type PriceAlertsCubit } from '../../../alerts';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { openAppDrawer } from '@/core/router/openAppDrawer';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
+import { PriceAlertsBell, type PriceAlertsCubit } from '@/features/alerts';
 
 const _headerHeight = 48;
 

@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useBlocSelector } from '../../../../core/state/useBlocSelector';
-import { useBlocState } from '../../../../core/state/useBlocState';
-import { colors } from '../../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
+import { useBlocSelector } from '@/core/state/useBlocSelector';
+import { useBlocState } from '@/core/state/useBlocState';
+import { colors } from '@/core/theme/AppTheme';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
 import { QuoteRow } from '../../domain/QuoteRow';
 import { shownRowIndexes } from '../../domain/symbolOrder';
 import type { QuoteFinder, QuoteFinderState } from '../QuoteFinder';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestAuthBloc, renderScreen } from '../../../../../test/render';
+import { createTestAuthBloc, renderScreen } from '@test/render';
 import { LogoutDialog } from './LogoutDialog';
 
 async function renderDialog() {

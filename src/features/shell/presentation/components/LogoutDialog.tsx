@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppTextButton } from '../../../../core/theme/AppInputs';
-import { sans } from '../../../../core/theme/AppTheme';
+import { AppTextButton } from '@/core/theme/AppInputs';
+import { sans } from '@/core/theme/AppTheme';
 import { shellColors } from '../shellColors';
 
 /**

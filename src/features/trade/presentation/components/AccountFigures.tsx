@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AccountRow } from '../../../../core/ui/AccountRow';
-import type { TradingAccount } from '../../../auth';
+import { AccountRow } from '@/core/ui/AccountRow';
+import type { TradingAccount } from '@/features/auth';
 import { formatMt5Money } from '../../domain/format';
 import type { TerminalSnapshot } from '../../domain/terminal';
 

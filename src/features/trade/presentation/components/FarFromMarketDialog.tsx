@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppTextButton } from '../../../../core/theme/AppInputs';
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { AppTextButton } from '@/core/theme/AppInputs';
+import { colors, sans } from '@/core/theme/AppTheme';
 
 export interface FarFromMarketDialogProps {
   /** One line per level far from the last price; the dialog shows while there are any. */

@@ -1,8 +1,8 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HelperText, IconButton, Text } from 'react-native-paper';
 
-import { AppTextInput } from '../../../../core/theme/AppInputs';
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { AppTextInput } from '@/core/theme/AppInputs';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { stepLevel } from '../../domain/bracketLevels';
 import { filterLevelText, readLevel } from '../../domain/levelText';
 import type { TerminalPosition } from '../../domain/terminal';

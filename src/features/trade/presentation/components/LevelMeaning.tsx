@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { mono } from '../../../../core/theme/AppTheme';
+import { mono } from '@/core/theme/AppTheme';
 import { estimatedResult, formatEstimate, formatLevelDistance } from '../../domain/bracketLevels';
 import type { TerminalPosition } from '../../domain/terminal';
 import { profitColor, tradeColors } from '../tradeColors';

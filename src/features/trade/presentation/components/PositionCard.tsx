@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTextButton } from '../../../../core/theme/AppInputs';
-import { colors, mono, sans } from '../../../../core/theme/AppTheme';
+import { AppTextButton } from '@/core/theme/AppInputs';
+import { colors, mono, sans } from '@/core/theme/AppTheme';
 import { formatMt5Money, formatPrice, formatVolume, signedMoney } from '../../domain/format';
 import type { TerminalPosition } from '../../domain/terminal';
 import { profitColor, tradeColors } from '../tradeColors';

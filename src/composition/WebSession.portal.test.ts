@@ -1,11 +1,11 @@
-import { startHttpsServer, type TestHttpsServer } from '../../../test/httpsServer';
-import { startTestPortal, type TestPortal } from '../../../test/portal';
-import { AuthRepositoryImpl } from '../../features/auth/data/AuthRepository';
-import { ServerOption } from '../config/ServerOption';
-import { ApiException } from '../network/ApiException';
-import { InMemorySecureStore } from '../storage/memory';
-import { TokenStore } from '../storage/TokenStore';
-import { WebSession } from './WebSession';
+import { startHttpsServer, type TestHttpsServer } from '../../test/httpsServer';
+import { startTestPortal, type TestPortal } from '../../test/portal';
+import { AuthRepositoryImpl } from '../features/auth/data/AuthRepository';
+import { ServerOption } from '../core/config/ServerOption';
+import { ApiException } from '../core/network/ApiException';
+import { InMemorySecureStore } from '../core/storage/memory';
+import { TokenStore } from '../core/storage/TokenStore';
+import { WebSession } from '../core/web-session/WebSession';
 
 // The web session against the demo portal: its real one-time addresses,
 // redirect chain, cookies and CSRF check, with its fault switches.

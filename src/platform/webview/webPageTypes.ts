@@ -2,7 +2,7 @@
  * What the app's embedded pages need from a web view, independent of the
  * library underneath (react-native-webview on the device, an iframe in the
  * web preview). The view's props, which carry styles, are in
- * `platform/webview/webViewTypes.ts`.
+ * webViewTypes.ts beside this file.
  */
 export type WebHeaders = Readonly<Record<string, string>>;
 

@@ -1,8 +1,9 @@
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { startHttpsServer, type TestHttpsServer } from '../../../test/httpsServer';
-import { HttpClient, HttpError, type FetchFunction } from '../../core/network/http/HttpClient';
-import { deviceFetch } from './deviceFetch';
+import { startHttpsServer, type TestHttpsServer } from '@test/httpsServer';
+import { HttpClient, HttpError } from './HttpClient';
+import type { FetchFunction } from '@/platform/http/FetchFunction';
+import { deviceFetch } from '@/platform/http/deviceFetch';
 
 type StandardFetch = typeof globalThis.fetch;
 type Created = { createDeviceFetch(fetchImpl?: StandardFetch): FetchFunction };
@@ -41,8 +42,8 @@ afterAll(async () => {
   await server.stop();
 });
 
-const fallback = jest.requireActual<Created>('./deviceFetch.ts');
-const web = jest.requireActual<Created>('./deviceFetch.web.ts');
+const fallback = jest.requireActual<Created>('@/platform/http/deviceFetch.ts');
+const web = jest.requireActual<Created>('@/platform/http/deviceFetch.web.ts');
 
 describe.each([
   ['device (expo/fetch)', () => deviceFetch],

@@ -2,13 +2,13 @@
 // session storage, preferences in local storage, both opened once), the
 // preview's own clean-up of the embedded pages' data, and no orientation to
 // lock in a browser tab.
-import { createDeviceFetch } from '../../platform/http/deviceFetch';
-import { openPreferences } from '../../platform/storage/preferences';
-import { openSecureStore } from '../../platform/storage/secureStore';
-import { clearBrowserWebData } from '../../platform/webview/browserWebData';
-import type { Platform } from './Platform';
+import { createDeviceFetch } from '../platform/http/deviceFetch';
+import { openPreferences } from '../platform/storage/preferences';
+import { openSecureStore } from '../platform/storage/secureStore';
+import { clearBrowserWebData } from '../platform/webview/browserWebData';
+import type { DeviceFacilities } from './DeviceFacilities';
 
-export function devicePlatform(): Platform {
+export function createDeviceFacilities(): DeviceFacilities {
   return {
     openPreferences: () => openPreferences(),
     secureStore: openSecureStore(),

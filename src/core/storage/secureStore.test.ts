@@ -1,9 +1,9 @@
 /* eslint-disable import/no-duplicates -- the device and web variants are separate files */
 import * as SecureStore from 'expo-secure-store';
 
-import { TokenStore } from '../../core/storage/TokenStore';
-import { openSecureStore } from './secureStore';
-import { openSecureStore as openSessionStore } from './secureStore.web';
+import { TokenStore } from './TokenStore';
+import { openSecureStore } from '../../platform/storage/secureStore';
+import { openSecureStore as openSessionStore } from '../../platform/storage/secureStore.web';
 
 // The native store cannot run under Node: a double that is asynchronous and can fail like it.
 jest.mock('expo-secure-store', () => {

@@ -1,18 +1,18 @@
-import { AuthRepository, AuthRepositoryImpl } from '../../features/auth/data/AuthRepository';
-import { AuthBloc, AuthUnknown, Unauthenticated } from '../../features/auth/presentation/AuthBloc';
-import { ApiClient } from '../network/ApiClient';
-import { UnreadBadge } from '../state/UnreadBadge';
-import { offlinePlatform } from '../../../test/render';
-import { BrokerRepository, LocalBrokerRepository } from '../../features/broker/data/LocalBrokerRepository';
-import { MailboxRepository } from '../../features/mailbox/data/MailboxRepository';
-import { QuotesRepository } from '../../features/quotes/data/QuotesRepository';
-import { TerminalSnapshotSource } from '../../features/trade/data/TerminalSnapshotSource';
-import { InMemoryPreferences } from '../storage/memory';
-import { PrefsStore } from '../storage/PrefsStore';
-import { TokenStore } from '../storage/TokenStore';
-import { WebSession } from '../web-session/WebSession';
+import { AuthRepository, AuthRepositoryImpl } from '../features/auth/data/AuthRepository';
+import { AuthBloc, AuthUnknown, Unauthenticated } from '../features/auth/presentation/AuthBloc';
+import { ApiClient } from '../core/network/ApiClient';
+import { UnreadBadge } from '../core/state/UnreadBadge';
+import { offlinePlatform } from '../../test/render';
+import { BrokerRepository, LocalBrokerRepository } from '../features/broker/data/LocalBrokerRepository';
+import { MailboxRepository } from '../features/mailbox/data/MailboxRepository';
+import { QuotesRepository } from '../features/quotes/data/QuotesRepository';
+import { TerminalSnapshotSource } from '../features/trade/data/TerminalSnapshotSource';
+import { InMemoryPreferences } from '../core/storage/memory';
+import { PrefsStore } from '../core/storage/PrefsStore';
+import { TokenStore } from '../core/storage/TokenStore';
+import { WebSession } from '../core/web-session/WebSession';
 import { configureDependencies, signOutHook } from './configureDependencies';
-import { sl, type ServiceType } from './injector';
+import { sl, type ServiceType } from '../core/di/injector';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -129,14 +129,14 @@ describe('main', () => {
       },
     });
     // A fresh module graph: `main` runs once per process, and its registry is that graph's own.
-    let main!: typeof import('../../main').main;
+    let main!: typeof import('../main').main;
     let registry!: typeof sl;
     let Bloc!: typeof AuthBloc;
     /* eslint-disable @typescript-eslint/no-require-imports */
     jest.isolateModules(() => {
-      main = require('../../main').main;
-      registry = require('./injector').sl;
-      Bloc = require('../../features/auth/presentation/AuthBloc').AuthBloc;
+      main = require('../main').main;
+      registry = require('../core/di/injector').sl;
+      Bloc = require('../features/auth/presentation/AuthBloc').AuthBloc;
     });
     /* eslint-enable @typescript-eslint/no-require-imports */
     const first = main(platform);

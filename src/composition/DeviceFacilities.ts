@@ -1,8 +1,8 @@
-import type { FetchFunction } from '../network/http/HttpClient';
-import type { PreferencesBackend, SecureStoreBackend } from '../storage/backends';
+import type { FetchFunction } from '../platform/http/FetchFunction';
+import type { PreferencesBackend, SecureStoreBackend } from '../platform/storage/backends';
 
-/** The device facilities start-up needs, gathered so tests can hand in doubles. */
-export interface Platform {
+/** The device's facilities that start-up needs, gathered so tests can hand in doubles. */
+export interface DeviceFacilities {
   /** Opens the preferences store, its in-memory copy loaded. */
   openPreferences(): Promise<PreferencesBackend>;
   /** The encrypted store that keeps the access token. */

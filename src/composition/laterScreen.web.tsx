@@ -6,8 +6,8 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { use, useEffect } from 'react';
 import type { ComponentType } from 'react';
 
-import { stepWhenIdle, whenIdle } from '../../platform/app/whenIdle';
-import type { LaterScreenName } from './laterScreenName';
+import { stepWhenIdle, whenIdle } from '../platform/app/whenIdle';
+import type { LaterFeatures } from './laterFeatures';
 
 type _Screens = typeof import('./laterScreens');
 
@@ -33,20 +33,25 @@ function _forgetFailure(failed: Promise<_Screens> | null = _loading): void {
  * draws inside its own Paper provider. A bundle that fails to load goes to the route's error view (the route
  * exports `LaterScreenErrorBoundary` as its `ErrorBoundary`), whose "Retry" loads it again.
  */
-export function laterPage<K extends LaterScreenName>(name: K): _Screens[K] {
-  return _later(name, true);
+export function laterPage<Screen>(pick: (features: LaterFeatures) => Screen): Screen {
+  return _later(pick, true);
 }
 
 /** A screen inside a later page (the shell's tabs): the page around it has loaded the bundle and the provider. */
-export function laterScreen<K extends LaterScreenName>(name: K): _Screens[K] {
-  return _later(name, false);
+export function laterScreen<Screen>(pick: (features: LaterFeatures) => Screen): Screen {
+  return _later(pick, false);
 }
 
-function _later<K extends LaterScreenName>(name: K, withProvider: boolean): _Screens[K] {
+/** The later features' screens surfaces once the later bundle is in. */
+export function laterFeatures(): Promise<LaterFeatures> {
+  return _screens !== null ? Promise.resolve(_screens) : _load();
+}
+
+function _later<Screen>(pick: (features: LaterFeatures) => Screen, withProvider: boolean): Screen {
   // Given the props the route gives the screen, whatever they are.
   function LaterScreen(props: object) {
     const screens = _screens ?? use(_load());
-    const Screen = screens[name] as ComponentType<object>;
+    const Screen = pick(screens) as ComponentType<object>;
     useEffect(() => _warm(screens), [screens]);
     if (!withProvider) return <Screen {...props} />;
     return (
@@ -55,8 +60,7 @@ function _later<K extends LaterScreenName>(name: K, withProvider: boolean): _Scr
       </screens.AppPaperProvider>
     );
   }
-  LaterScreen.displayName = `Later(${name})`;
-  return LaterScreen as unknown as _Screens[K];
+  return LaterScreen as unknown as Screen;
 }
 
 /** The error view of a route whose screen failed to load: the router's, whose "Retry" loads the bundle again. */
@@ -93,5 +97,9 @@ function _warm(screens: _Screens): void {
   if (_warming) return;
   _warming = true;
   // Reading an export runs its module (the bundle's modules run when first used).
-  stepWhenIdle((Object.keys(screens) as (keyof _Screens)[]).map((name) => () => screens[name]));
+  const features = Object.keys(screens).filter((name) => name !== 'AppPaperProvider') as (keyof LaterFeatures)[];
+  stepWhenIdle(features.flatMap((name) => {
+    const feature: Readonly<Record<string, unknown>> = screens[name];
+    return Object.keys(feature).map((entry) => () => feature[entry]);
+  }));
 }

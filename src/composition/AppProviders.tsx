@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import type { AuthBloc } from '../../features/auth';
-import { AuthBlocProvider } from '../../features/auth';
-import { GestureRoot } from '../../platform/gestures/GestureRoot';
-import { RootPaperProvider } from './RootPaperProvider';
+import type { AuthBloc } from '../features/auth';
+import { AuthBlocProvider } from '../features/auth';
+import { GestureRoot } from '../platform/gestures/GestureRoot';
+import { RootPaperProvider } from '../core/theme/RootPaperProvider';
 
 /** Gesture root, safe area, the light theme (still when motion is reduced) and the `AuthBloc`. */
 export function AppProviders({ authBloc, initialMetrics, children }: { authBloc: AuthBloc; initialMetrics?: Metrics; children: ReactNode }) {

@@ -1,39 +1,39 @@
 // Route screens with embedded pages get the web view double.
-import '../../../test/mockWebView';
+import '../../test/mockWebView';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { offlinePlatform } from '../../../test/render';
-import { appLayout } from '../../../test/renderApp';
-import { configureDependencies } from '../di/configureDependencies';
-import { sl } from '../di/injector';
-import { TradingAccount } from '../../features/auth/domain/TradingAccount';
-import { AuthBloc, AuthLoggedIn, AuthLoggedOut, AuthStarted } from '../../features/auth/presentation/AuthBloc';
-import { RootNavigator } from './RootNavigator';
-import { watchStatusBarIcons } from '../../../test/statusBar';
-import { Routes } from './routes';
+import { offlinePlatform } from '../../test/render';
+import { appLayout } from '../../test/renderApp';
+import { configureDependencies } from './configureDependencies';
+import { sl } from '../core/di/injector';
+import { TradingAccount } from '../features/auth/domain/TradingAccount';
+import { AuthBloc, AuthLoggedIn, AuthLoggedOut, AuthStarted } from '../features/auth/presentation/AuthBloc';
+import { RootNavigator } from '../core/router/RootNavigator';
+import { watchStatusBarIcons } from '../../test/statusBar';
+import { Routes } from '../core/router/routes';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The app's own route files, under a root that takes the test's AuthBloc.
 function routes(bloc: AuthBloc) {
   return {
-    _layout: appLayout(bloc, <RootNavigator />),
-    '+not-found': require('../../app/+not-found').default,
-    splash: require('../../app/splash').default,
-    'find-broker': require('../../app/find-broker').default,
-    login: require('../../app/login').default,
-    'forgot-password': require('../../app/forgot-password').default,
-    profile: require('../../app/profile').default,
-    mailbox: require('../../app/mailbox').default,
-    '(shell)/_layout': require('../../app/(shell)/_layout').default,
-    '(shell)/(tabs)/_layout': require('../../app/(shell)/(tabs)/_layout').default,
-    '(shell)/(tabs)/quotes/_layout': require('../../app/(shell)/(tabs)/quotes/_layout').default,
-    '(shell)/(tabs)/quotes/index': require('../../app/(shell)/(tabs)/quotes/index').default,
-    '(shell)/(tabs)/chart/_layout': require('../../app/(shell)/(tabs)/chart/_layout').default,
-    '(shell)/(tabs)/chart/index': require('../../app/(shell)/(tabs)/chart/index').default,
-    '(shell)/(tabs)/trade/_layout': require('../../app/(shell)/(tabs)/trade/_layout').default,
-    '(shell)/(tabs)/trade/index': require('../../app/(shell)/(tabs)/trade/index').default,
-    '(shell)/(tabs)/history/_layout': require('../../app/(shell)/(tabs)/history/_layout').default,
-    '(shell)/(tabs)/history/index': require('../../app/(shell)/(tabs)/history/index').default,
+    _layout: appLayout(bloc, <RootNavigator signIn={bloc} />),
+    '+not-found': require('../app/+not-found').default,
+    splash: require('../app/splash').default,
+    'find-broker': require('../app/find-broker').default,
+    login: require('../app/login').default,
+    'forgot-password': require('../app/forgot-password').default,
+    profile: require('../app/profile').default,
+    mailbox: require('../app/mailbox').default,
+    '(shell)/_layout': require('../app/(shell)/_layout').default,
+    '(shell)/(tabs)/_layout': require('../app/(shell)/(tabs)/_layout').default,
+    '(shell)/(tabs)/quotes/_layout': require('../app/(shell)/(tabs)/quotes/_layout').default,
+    '(shell)/(tabs)/quotes/index': require('../app/(shell)/(tabs)/quotes/index').default,
+    '(shell)/(tabs)/chart/_layout': require('../app/(shell)/(tabs)/chart/_layout').default,
+    '(shell)/(tabs)/chart/index': require('../app/(shell)/(tabs)/chart/index').default,
+    '(shell)/(tabs)/trade/_layout': require('../app/(shell)/(tabs)/trade/_layout').default,
+    '(shell)/(tabs)/trade/index': require('../app/(shell)/(tabs)/trade/index').default,
+    '(shell)/(tabs)/history/_layout': require('../app/(shell)/(tabs)/history/_layout').default,
+    '(shell)/(tabs)/history/index': require('../app/(shell)/(tabs)/history/index').default,
   };
 }
 
