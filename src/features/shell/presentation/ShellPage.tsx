@@ -12,6 +12,7 @@ import { linkLaunchers } from '@/platform/links/linkLaunchers';
 import { PriceAlertFiredBar, resolvePriceAlerts } from '../../alerts';
 import { refreshUnreadBadge } from '../../mailbox';
 import { useAlertQuotesWatch } from '../../quotes';
+import { TerminalHostProvider } from '../../trade';
 import { Counter } from '../domain/Counter';
 import { DrawerOpenings } from '../domain/DrawerOpenings';
 import { AppDrawer } from './AppDrawer';
@@ -58,12 +59,14 @@ export function ShellPage() {
   return (
     <_Frame>
       {built ? (
-        <MessageBarProvider bottomOffset={shellBarHeight + bottom}>
-          <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
-            <Drawer.Screen name="(tabs)" />
-          </Drawer>
-          {alerts !== null ? <PriceAlertFiredBar alerts={alerts} bottomOffset={shellBarHeight + bottom} /> : null}
-        </MessageBarProvider>
+        <TerminalHostProvider>
+          <MessageBarProvider bottomOffset={shellBarHeight + bottom}>
+            <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
+              <Drawer.Screen name="(tabs)" />
+            </Drawer>
+            {alerts !== null ? <PriceAlertFiredBar alerts={alerts} bottomOffset={shellBarHeight + bottom} /> : null}
+          </MessageBarProvider>
+        </TerminalHostProvider>
       ) : null}
     </_Frame>
   );
