@@ -9,7 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenFacilities } from '@/core/device/ScreenFacilities';
 import { useBuiltInTransition } from '@/core/state/useBuiltInTransition';
-import { PriceAlertFiredBar, resolvePriceAlerts } from '../../alerts';
+import { resolvePriceAlerts } from '../../alerts';
+import { PriceAlertFiredBar } from '../../alerts/screens';
 import { refreshUnreadBadge } from '../../mailbox';
 import { useAlertQuotesWatch } from '../../quotes';
 import { Counter } from '../domain/Counter';
