@@ -172,6 +172,8 @@ export const chartTicketJourney: JourneySpec = {
     await eventually(() => textOf(frame.locator('#order-ticket button[value="buy"]')), (text) => /^Buy 9\d\d\.\d\d$/.test(text), 'the Buy button shows the closed symbol\'s ask');
     await frame.locator('#order-ticket button[value="buy"]').click();
     await outcome(frame, /^Market is closed\.$/, 'the closed market is refused');
+    const over = await frame.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    check(over <= 0, `the chart page fits its width (${over} px over)`);
     await page.waitForTimeout(300);
     await journey.shot('market-closed');
 

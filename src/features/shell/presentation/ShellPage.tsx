@@ -13,6 +13,7 @@ import { resolvePriceAlerts } from '../../alerts';
 import { PriceAlertFiredBar } from '../../alerts/screens';
 import { refreshUnreadBadge } from '../../mailbox';
 import { useAlertQuotesWatch } from '../../quotes';
+import { TerminalHostProvider } from '../../trade';
 import { Counter } from '../domain/Counter';
 import { DrawerOpenings } from '../domain/DrawerOpenings';
 import { AppDrawer } from './AppDrawer';
@@ -59,12 +60,14 @@ export function ShellPage() {
   return (
     <_Frame>
       {built ? (
-        <MessageBarProvider bottomOffset={shellBarHeight + bottom}>
-          <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
-            <Drawer.Screen name="(tabs)" />
-          </Drawer>
-          {alerts !== null ? <PriceAlertFiredBar alerts={alerts} bottomOffset={shellBarHeight + bottom} /> : null}
-        </MessageBarProvider>
+        <TerminalHostProvider>
+          <MessageBarProvider bottomOffset={shellBarHeight + bottom}>
+            <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
+              <Drawer.Screen name="(tabs)" />
+            </Drawer>
+            {alerts !== null ? <PriceAlertFiredBar alerts={alerts} bottomOffset={shellBarHeight + bottom} /> : null}
+          </MessageBarProvider>
+        </TerminalHostProvider>
       ) : null}
     </_Frame>
   );
