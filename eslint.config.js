@@ -51,6 +51,14 @@ const compositionLayer = layerAbove(['app'], 'The composition root does not impo
 // The facility types platform/ defines: pure, so pure modules may import them (the adapters themselves they may not).
 const facilityTypes = ['connectivity/Connectivity', 'storage/backends', 'http/FetchFunction', 'webview/webPageTypes'];
 
+// Above platform/, only the composition root and the routes choose the platform's implementations; core/ and the
+// features take them as arguments or from useScreenFacilities(), and import from platform/ only its types.
+const platformChoice = {
+  regex: `^((\\.\\.?/)+|@/)platform/(?!(${facilityTypes.join('|')})$)`,
+  allowTypeImports: true,
+  message: "The composition root chooses the platform's implementations: take them as arguments or from useScreenFacilities().",
+};
+
 // Pure modules run under plain Node: no React, React Native or native modules.
 const purity = [
   { group: ['react', 'react-dom', 'react-native', 'react-native-*', 'react-native/*'], message: 'Pure modules must not import React or React Native.' },
@@ -137,7 +145,7 @@ module.exports = defineConfig([
   restrict(code('src/platform'), [testHelpers, deepImport, platformLayer]),
   restrict(testsOf('src/platform'), [deepImport, platformLayer], []),
   restrict(pureFacilityTypes, [testHelpers, deepImport, platformLayer, ...purity]),
-  restrict(code('src/core'), [testHelpers, deepImport, coreLayer]),
+  restrict(code('src/core'), [testHelpers, deepImport, coreLayer, platformChoice]),
   restrict(testsOf('src/core'), [deepImport, coreLayer], []),
   restrict(['src/core/**/*.ts'], [testHelpers, deepImport, ...purity, coreLayer], exemptFromPurity),
   {
@@ -161,7 +169,7 @@ module.exports = defineConfig([
     rules: { 'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }] },
   },
   ...features.flatMap((name) => [
-    restrict(code(`src/features/${name}`), [testHelpers, deepImport, featureLayer, ...featureBoundary(name)], tests, ownIndex(name)),
+    restrict(code(`src/features/${name}`), [testHelpers, deepImport, featureLayer, platformChoice, ...featureBoundary(name)], tests, ownIndex(name)),
     restrict(testsOf(`src/features/${name}`), [deepImport], []),
     restrict(
       [`src/features/${name}/domain/**/*.ts`, `src/features/${name}/data/**/*.ts`, `src/features/${name}/presentation/**/*.ts`],

@@ -50,10 +50,12 @@ export interface OrderRowView {
   takeProfit: string;
 }
 
+// Fields and buttons are at least 44 px high, the ticket's sides 48 px: tapped with a thumb on a phone.
 export const tradingCss = `.ticket-grid{display:grid;grid-template-columns:1fr 1fr;gap:0 10px}.ticket-grid3{display:grid;grid-template-columns:1fr 1fr 1fr;gap:0 8px}
 .sides{display:grid;grid-template-columns:1fr 1fr;gap:10px;margin-top:4px}.sides button{padding:12px 6px;font-weight:700;font-variant-numeric:tabular-nums}
 .sell{background:#b42318}.buy{background:#1d4ed8}#order-result{min-height:1.45em;margin:10px 0 0;font-weight:600}#order-result.refused{color:#b42318}#order-result.done{color:#067647}
-.row-form{display:flex;gap:6px;align-items:center;justify-content:flex-end;margin:0}.row-form input{width:64px;margin:0;padding:6px}.row-form button{padding:7px 10px}
+#order-ticket input,#order-ticket select{min-height:44px}.sides button{min-height:48px}
+.row-form{display:flex;gap:8px;align-items:center;justify-content:flex-end;margin:4px 0 0}.row-form input{width:72px;margin:0;padding:6px;min-height:44px}.row-form button{padding:8px 14px;min-height:44px}
 h2{font-size:16px;margin:0 0 8px}`;
 
 function _hidden(name: string, value: string | number): string {

@@ -105,8 +105,23 @@ describe('layers', () => {
     ['src/core/network/NewService.ts', "import type { FetchFunction } from '../../platform/http/FetchFunction';\nimport { isOnline } from '@/platform/connectivity/Connectivity';\nexport const a: [FetchFunction | null, unknown] = [null, isOnline];\n"],
     ['src/features/quotes/data/NewSource.ts', "import type { PreferencesBackend } from '@/platform/storage/backends';\nimport type { WebHeaders } from '@/platform/webview/webPageTypes';\nexport type A = [PreferencesBackend, WebHeaders];\n"],
     ['src/platform/http/newTransport.ts', "import type { FetchFunction } from './FetchFunction';\nexport type A = FetchFunction;\n"],
-    ['src/core/webview/NewView.tsx', "import { PlatformWebView } from '../../platform/webview/PlatformWebView';\nexport const a = PlatformWebView;\n"],
+    ['src/core/webview/NewView.tsx', "import type { PlatformWebViewHandle } from '../../platform/webview/PlatformWebView';\nexport type A = PlatformWebViewHandle;\n"],
   ])('%s may use what platform/ defines', async (file, code) => {
+    expect(await restrictedImports(file, code)).toEqual([]);
+  });
+
+  test.each([
+    ['src/core/webview/NewView.tsx', "import { PlatformWebView } from '../../platform/webview/PlatformWebView';\nexport const a = PlatformWebView;\n"],
+    ['src/features/history/presentation/NewPage.tsx', "import { deviceConnectivity } from '@/platform/connectivity/deviceConnectivity';\nexport const a = deviceConnectivity;\n"],
+    ['src/features/shell/presentation/useNewLinks.ts', "import { linkLaunchers } from '@/platform/links/linkLaunchers';\nexport const a = linkLaunchers;\n"],
+  ])('%s may not choose a platform implementation', async (file, code) => {
+    expect(await restrictedImports(file, code)).toEqual([expect.stringContaining("The composition root chooses the platform's implementations")]);
+  });
+
+  test.each([
+    ['src/composition/newFacilities.ts', "import { deviceConnectivity } from '../platform/connectivity/deviceConnectivity';\nexport const a = deviceConnectivity;\n"],
+    ['src/app/new-route.tsx', "import { whenIdle } from '../platform/app/whenIdle';\nexport const a = whenIdle;\n"],
+  ])('%s chooses them', async (file, code) => {
     expect(await restrictedImports(file, code)).toEqual([]);
   });
 

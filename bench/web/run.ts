@@ -6,6 +6,7 @@
  * 4× (Chromium's throttling):
  *
  *   npm run bench:web [-- --runs 7] [--port 8700] [--only taps,refresh,poll,tiles]
+ *   npm run bench:web -- --profile "sheet open" [--rate 4]   (a CPU profile of one tap: bench/web/profile.ts)
  *
  * Each session opens the page (start: navigation → splash), signs in
  * (sign-in: "Log in" → first quote row; its requests, merged, as context) and
@@ -25,7 +26,8 @@ import { pickBroker, pickServer } from '../../e2e/steps';
 import { ensureWebBuild, webBuildDir } from '../../scripts/build/webBuild';
 import { floorWebExport } from './floorApp';
 import { markScript, renderCountScript } from './probes';
-import { figureNames, floorSession, oursSession, type FigureName, type SessionResult } from './taps';
+import { profileSummary, saveProfile } from './profile';
+import { figureNames, floorSession, oursSession, type CpuProfile, type FigureName, type SessionResult } from './taps';
 
 const _slowdown = 4;
 const _pollSymbols = 1000;
@@ -197,8 +199,37 @@ function _verdict(name: FigureName, ours: number, floor: number): string {
 const _stats = (values: readonly number[]) =>
   values.length === 0 ? '—' : `${_ms(Math.min(...values))} / ${_ms(_median(values))} / ${_ms(Math.max(...values))}`;
 
+/** One session in the app with a CPU profile of `figure`'s first tap, on a build with source maps. */
+async function _profile(figure: FigureName, rate: number, port: number): Promise<void> {
+  const outDir = `${webBuildDir(port)}-maps`;
+  const portal = await startPortal({ port, staticDir: outDir });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
+  try {
+    await ensureWebBuild(portal.host, outDir, 'quiet', true);
+    let taken: { profile: CpuProfile; window: { from: number; to: number } } | null = null;
+    const result = await oursSession(browser, portal, rate, { figure, done: (profile, window) => (taken = { profile, window }) });
+    if (taken === null) throw new Error(`No tap of ${figure} was profiled`);
+    const { profile, window } = taken as { profile: CpuProfile; window: { from: number; to: number } };
+    process.stdout.write(`${figure} at cpu ${rate}x: ${_ms(result.samples[figure]?.[0] ?? NaN)} (profiled, so slower than in the bench); raw profile ${saveProfile(profile, figure)}\n`);
+    const summary = profileSummary(profile, window, outDir);
+    process.stdout.write('self time in the window, by package ("(program)" is the browser\'s own work: style, layout, paint):\n');
+    for (const { ms, where } of summary.packages.slice(0, 15)) process.stdout.write(`  ${ms.toFixed(1).padStart(7)} ms  ${where}\n`);
+    process.stdout.write('by function and original file:\n');
+    for (const { ms, where } of summary.functions.slice(0, 30)) process.stdout.write(`  ${ms.toFixed(1).padStart(7)} ms  ${where}\n`);
+  } finally {
+    await browser.close();
+    await portal.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const startedAt = Date.now();
+  const profileAt = process.argv.indexOf('--profile');
+  if (profileAt >= 0) {
+    const figure = process.argv[profileAt + 1] as FigureName;
+    if (!figureNames.includes(figure) || figure === 'start') throw new Error(`--profile takes a tap: ${figureNames.filter((n) => n !== 'start').join(', ')}`);
+    return _profile(figure, _arg('rate', _slowdown), _arg('port', Number(process.env.KX7_BENCH_PORT ?? 8700)));
+  }
   const runs = _arg('runs', 7);
   const onlyAt = process.argv.indexOf('--only');
   const only = onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '') : '';

@@ -30,6 +30,20 @@ export interface SessionResult {
 
 type _Done = { shown: string; text?: string } | { changed: string[] };
 
+/** A CPU profile as Chromium's DevTools protocol gives it. */
+export interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Asks a session for a CPU profile of one figure's first tap; `done` gets it with the tap's window (ms from the profile's start). */
+export interface Profiling {
+  figure: FigureName;
+  done(profile: CpuProfile, window: { from: number; to: number }): void;
+}
+
 const _sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const _id = (id: string) => `[data-testid="${id}"]`;
 
@@ -42,7 +56,49 @@ class _Session {
   constructor(
     readonly page: Page,
     readonly rate: number,
+    readonly profiling: Profiling | null = null,
   ) {}
+
+  /** A tap timed as figure `name` (profiled when it is the figure asked for). */
+  async timed(name: FigureName, selector: string, done: _Done, wait = _settle(this.rate)): Promise<{ ms: number; at: number }> {
+    const mark = await this._profiled(name, () => this.tap(selector, done, wait));
+    this.record(name, mark.ms);
+    return mark;
+  }
+
+  /** One key typed, timed as figure `name`. */
+  async typed(name: FigureName, key: string, done: _Done): Promise<void> {
+    const mark = await this._profiled(name, () => this.type(key, done));
+    this.record(name, mark.ms);
+  }
+
+  private async _profiled(name: FigureName, run: () => Promise<{ ms: number; at: number }>): Promise<{ ms: number; at: number }> {
+    if (this.profiling?.figure !== name || this._profiledOnce) return run();
+    this._profiledOnce = true;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    // A named busy spell before the tap, found again among the samples, places the page's clock on the profile's.
+    const clock = (await this.page.evaluate(
+      '(function __kx7ProfileMark() { const s = performance.now(); while (performance.now() - s < 5) {} return performance.now(); })()',
+    )) as number;
+    const mark = await run();
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    await cdp.detach();
+    const marked = new Set(profile.nodes.filter((node) => node.callFrame.functionName === '__kx7ProfileMark').map((node) => node.id));
+    let t = 0;
+    let markEnd = NaN;
+    profile.samples.forEach((id, i) => {
+      t += (profile.timeDeltas[i] ?? 0) / 1000;
+      if (marked.has(id)) markEnd = t;
+    });
+    const shift = markEnd - clock;
+    this.profiling.done(profile, { from: mark.at + shift, to: mark.at + mark.ms + shift });
+    return mark;
+  }
+
+  private _profiledOnce = false;
 
   record(name: FigureName, ms: number): void {
     (this.result.samples[name] ??= []).push(ms);
@@ -81,10 +137,10 @@ class _Session {
   }
 
   /** Types one key as raw input into the focused field; the time to the first frame where `done` holds. */
-  async type(key: string, done: _Done): Promise<number> {
+  async type(key: string, done: _Done): Promise<{ ms: number; at: number }> {
     await this.page.evaluate((armed) => (window as unknown as { __kx7tap: { arm(d: unknown): void } }).__kx7tap.arm(armed), done);
     await this.page.keyboard.press(key);
-    return (await this.read(_settle(this.rate))).ms;
+    return this.read(_settle(this.rate));
   }
 
   /** Waits (not timed) until `selector` is visible. */
@@ -112,8 +168,7 @@ class _Session {
     await this.page.locator(_id('login_password_field')).first().fill(password);
     if (this.rate > 1) await this.throttle(this.rate);
     await _sleep(1000); // the form's own entrance and the idle work it starts end before the tap
-    const mark = await this.tap(_id('login_submit'), { shown: '[data-testid^="quote_"]' }, this.rate > 1 ? 5000 : 2000);
-    this.record('sign-in', mark.ms);
+    const mark = await this.timed('sign-in', _id('login_submit'), { shown: '[data-testid^="quote_"]' }, this.rate > 1 ? 5000 : 2000);
     const spans = (await this.page.evaluate(
       `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest').map((e) => [e.startTime, e.responseEnd])`,
     )) as [number, number][];
@@ -162,9 +217,9 @@ function _liveAccount(portal: Portal) {
 }
 
 /** A session in the app. */
-export function oursSession(browser: Browser, portal: Portal, rate: number): Promise<SessionResult> {
+export function oursSession(browser: Browser, portal: Portal, rate: number, profiling: Profiling | null = null): Promise<SessionResult> {
   return _inContext(browser, async (page) => {
-    const s = new _Session(page, rate);
+    const s = new _Session(page, rate, profiling);
     const account = _liveAccount(portal);
     await s.start(`${portal.origin}/`);
     await page.waitForURL('**/find-broker', { timeout: 30_000 });
@@ -174,30 +229,30 @@ export function oursSession(browser: Browser, portal: Portal, rate: number): Pro
     await s.signIn(account.login, account.password);
 
     // The drawer: its first entry painted; closed again by a tap beside it.
-    s.record('drawer open', (await s.tap(_id('quotes_menu'), { shown: _id('drawer-profile') })).ms);
+    await s.timed('drawer open', _id('quotes_menu'), { shown: _id('drawer-profile') });
     await page.mouse.click(380, 420);
     await _sleep(_settle(rate));
 
     // A quote: the Chart tab's page with its symbol painted; back to Quotes by its tab.
     const row = await page.locator('[data-testid^="quote_"]').first().getAttribute('data-testid');
     const symbol = (row ?? '').slice('quote_'.length);
-    s.record('quote to chart', (await s.tap(_id(row ?? ''), { shown: _id('chart_title'), text: symbol })).ms);
+    await s.timed('quote to chart', _id(row ?? ''), { shown: _id('chart_title'), text: symbol });
     await page.locator(_id('tab-quotes')).first().click();
     await s.until(_id('quotes_list'));
     await _sleep(_settle(rate));
 
     // Quotes → Trade, its figures painted from what is held, and back.
-    s.record('tab switch', (await s.tap(_id('tab-trade'), { shown: _id('trade_total') })).ms);
-    s.record('tab switch', (await s.tap(_id('tab-quotes'), { shown: '[data-testid^="quote_"]' })).ms);
+    await s.timed('tab switch', _id('tab-trade'), { shown: _id('trade_total') });
+    await s.timed('tab switch', _id('tab-quotes'), { shown: '[data-testid^="quote_"]' });
     await page.locator(_id('tab-trade')).first().click();
     await s.until('[data-testid^="position_"]');
     await _sleep(_settle(rate));
 
     // The stop-loss/take-profit sheet: its title, a step, one character typed.
     const position = ((await page.locator('[data-testid^="position_"]').first().getAttribute('data-testid')) ?? '').slice('position_'.length);
-    s.record('sheet open', (await s.tap(_id(`edit_brackets_${position}`), { shown: _id('brackets_sheet'), text: 'SL / TP ·' })).ms);
+    await s.timed('sheet open', _id(`edit_brackets_${position}`), { shown: _id('brackets_sheet'), text: 'SL / TP ·' });
     await _sleep(_settle(rate));
-    s.record('sheet step', (await s.tap(_id('brackets_sl_raise'), { changed: [_id('brackets_sl')] })).ms);
+    await s.timed('sheet step', _id('brackets_sl_raise'), { changed: [_id('brackets_sl')] });
     const field = page.locator(`${_id('brackets_sl')} input, input${_id('brackets_sl')}`).first();
     await field.click();
     await page.keyboard.press('End');
@@ -205,7 +260,7 @@ export function oursSession(browser: Browser, portal: Portal, rate: number): Pro
     await page.keyboard.press('Backspace');
     await _sleep(_settle(rate));
     const lines = [_id('brackets_sl_distance'), _id('brackets_sl_estimate')];
-    s.record('sheet type', await s.type(last === '7' ? '3' : '7', { changed: lines }));
+    await s.typed('sheet type', last === '7' ? '3' : '7', { changed: lines });
     await page.keyboard.press('Escape');
     await _sleep(_settle(rate));
     if (await page.locator(_id('brackets_sheet')).first().isVisible()) {
@@ -221,7 +276,7 @@ export function oursSession(browser: Browser, portal: Portal, rate: number): Pro
     await page.locator(_id('drawer-mailbox')).first().click();
     await s.until('[data-testid^="mailbox_message_"]');
     await _sleep(_settle(rate));
-    s.record('message open', (await s.tap('[data-testid^="mailbox_message_"]', { shown: _id('mailbox_sheet_text') })).ms);
+    await s.timed('message open', '[data-testid^="mailbox_message_"]', { shown: _id('mailbox_sheet_text') });
     return s.result;
   });
 }
@@ -234,33 +289,33 @@ export function floorSession(browser: Browser, floor: Portal, server: string, ra
     await s.start(`${floor.origin}/?server=${encodeURIComponent(server)}`);
     await s.signIn(account.login, account.password);
 
-    s.record('drawer open', (await s.tap(_id(floorIds.menu), { shown: _id(floorIds.drawerEntry) })).ms);
+    await s.timed('drawer open', _id(floorIds.menu), { shown: _id(floorIds.drawerEntry) });
     await page.mouse.click(380, 420);
     await _sleep(_settle(rate));
 
     const row = await page.locator('[data-testid^="quote_"]').first().getAttribute('data-testid');
     const symbol = (row ?? '').slice('quote_'.length);
-    s.record('quote to chart', (await s.tap(_id(row ?? ''), { shown: _id(floorIds.chartTitle), text: symbol })).ms);
+    await s.timed('quote to chart', _id(row ?? ''), { shown: _id(floorIds.chartTitle), text: symbol });
     await page.locator(_id('tab-quotes')).first().click();
     await s.until(_id(floorIds.quotesList));
     await _sleep(_settle(rate));
 
-    s.record('tab switch', (await s.tap(_id('tab-trade'), { shown: _id(floorIds.tradeFigures) })).ms);
-    s.record('tab switch', (await s.tap(_id('tab-quotes'), { shown: '[data-testid^="quote_"]' })).ms);
+    await s.timed('tab switch', _id('tab-trade'), { shown: _id(floorIds.tradeFigures) });
+    await s.timed('tab switch', _id('tab-quotes'), { shown: '[data-testid^="quote_"]' });
     await page.locator(_id('tab-trade')).first().click();
     await s.until(_id(floorIds.sheetOpen));
     await _sleep(_settle(rate));
 
-    s.record('sheet open', (await s.tap(_id(floorIds.sheetOpen), { shown: _id(floorIds.sheetTitle) })).ms);
+    await s.timed('sheet open', _id(floorIds.sheetOpen), { shown: _id(floorIds.sheetTitle) });
     await _sleep(_settle(rate));
-    s.record('sheet step', (await s.tap(_id(floorIds.step), { changed: [_id(floorIds.stepValue)] })).ms);
+    await s.timed('sheet step', _id(floorIds.step), { changed: [_id(floorIds.stepValue)] });
     await page.locator(_id(floorIds.field)).first().click();
     await _sleep(_settle(rate));
-    s.record('sheet type', await s.type('7', { changed: [_id(floorIds.fieldEcho)] }));
+    await s.typed('sheet type', '7', { changed: [_id(floorIds.fieldEcho)] });
     await page.locator(_id(floorIds.sheetClose)).first().click();
     await _sleep(_settle(rate));
 
-    s.record('message open', (await s.tap(_id(floorIds.messageOpen), { shown: _id(floorIds.messageText) })).ms);
+    await s.timed('message open', _id(floorIds.messageOpen), { shown: _id(floorIds.messageText) });
     return s.result;
   });
 }

@@ -7,6 +7,7 @@ import { historyJourney } from './history';
 import { hostileOriginalJourney } from './hostileOriginal';
 import { logoutJourney } from './logout';
 import { mailboxJourney } from './mailbox';
+import { marginGuardJourney } from './marginGuard';
 import { passwordResetJourney } from './passwordReset';
 import { priceAlertsJourney } from './priceAlerts';
 import { quotesJourney } from './quotes';
@@ -20,4 +21,4 @@ import { chartThenSaveJourney, tradeJourney } from './trade';
 import { chartTicketJourney, orderTicketJourney } from './trading';
 
 /** In the order they run; each starts in a fresh browser profile. The trading ones come last: they change the demo accounts. */
-export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, quotesNarrowJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney, orderTicketJourney, chartTicketJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, quotesNarrowJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, marginGuardJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney, orderTicketJourney, chartTicketJourney];

@@ -13,7 +13,7 @@ async function setAlert(page: Page, stepButton: 'alert_level_raise' | 'alert_lev
   await byTestId(page, stepButton).click();
   const line = await textOf(byTestId(page, 'alert_line'));
   await byTestId(page, 'alert_save').click();
-  await byTestId(page, 'alert_level').waitFor({ state: 'detached', timeout: 5000 });
+  await byTestId(page, 'alert_sheet').waitFor({ state: 'detached', timeout: 5000 });
   return line;
 }
 
@@ -38,7 +38,7 @@ export const priceAlertsJourney: JourneySpec = {
     check(/^Alert when Sell falls to \d+\.\d{5}$/.test(below), `the lowered level falls to it (${below})`);
     await journey.shot('sheet');
     await byTestId(page, 'alert_save').click();
-    await byTestId(page, 'alert_level').waitFor({ state: 'detached', timeout: 5000 });
+    await byTestId(page, 'alert_sheet').waitFor({ state: 'detached', timeout: 5000 });
     check((await textOf(byTestId(page, 'quotes_alerts_count'))) === '2', 'the bell counts two armed alerts');
 
     // On another tab the alerts are still checked, and the one that fires shows wherever the trader is.

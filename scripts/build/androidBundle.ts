@@ -7,6 +7,8 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { mappingSegments as _segments } from './sourceMap';
+
 /** `expo export` arguments for the release form of the Android bundle into `outDir`. */
 export function androidReleaseExportArgs(outDir: string, { bytecode = true } = {}): string[] {
   return ['export', '--platform', 'android', '--output-dir', outDir, '--clear', '--source-maps', '--dump-assetmap', ...(bytecode ? [] : ['--no-bytecode'])];
@@ -23,33 +25,6 @@ function _files(dir: string, suffix: string): string[] {
 export function hermesBytes(exportDir: string): number {
   const dir = androidScriptsDir(exportDir);
   return _files(dir, '.hbc').reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
-}
-
-const _vlq = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
-
-/** The fields of each segment of one line of source-map mappings (deltas, as written). */
-function _segments(line: string): number[][] {
-  const out: number[][] = [];
-  for (const segment of line.split(',')) {
-    if (segment === '') continue;
-    const fields: number[] = [];
-    let value = 0;
-    let shift = 0;
-    for (const char of segment) {
-      const digit = _vlq.get(char);
-      if (digit === undefined) throw new Error(`Not a source-map digit: ${char}`);
-      value += (digit & 31) << shift;
-      if (digit & 32) {
-        shift += 5;
-      } else {
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-    }
-    out.push(fields);
-  }
-  return out;
 }
 
 /** The package a source path belongs to: its innermost node_modules package (a second copy keeps its parent), else the app's own folder. */

@@ -27,8 +27,8 @@ function _sources(dir: string): string[] {
   });
 }
 
-// An icon given by name: the prop or field and its value (a literal, a union of literals, or an expression in braces on one line).
-const _given = /\b(icon|source|name)\s*[=:]\s*(\{[^}\n]*\}|(?:'[^'\n]*'\s*\|\s*)*'[^'\n]*'|"[^"\n]*")/g;
+// An icon given by name (also as a menu item's leading or trailing icon): the prop or field and its value (a literal, a union of literals, or an expression in braces on one line).
+const _given = /\b(icon|leadingIcon|trailingIcon|source|name)\s*[=:]\s*(\{[^}\n]*\}|(?:'[^'\n]*'\s*\|\s*)*'[^'\n]*'|"[^"\n]*")/g;
 const _literal = /['"]([a-z0-9]+(?:-[a-z0-9]+)*)['"]/g;
 
 export interface IconUse {

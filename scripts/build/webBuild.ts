@@ -25,6 +25,8 @@ export interface WebBuildOptions {
   outDir: string;
   /** Where the exporter's output goes; default this process's output. */
   log?: 'inherit' | 'quiet';
+  /** With source maps beside the scripts (for CPU profiles). */
+  sourceMaps?: boolean;
 }
 
 function _newestChange(path: string): number {
@@ -46,13 +48,13 @@ function _bundleNames(outDir: string, portalHost: string): boolean {
   return readdirSync(scripts).some((name) => name.endsWith('.js') && readFileSync(join(scripts, name), 'utf8').includes(`"${portalHost}"`));
 }
 
-/** True when `outDir` holds an export for `portalHost` newer than every input. */
-export function isWebBuildFresh(portalHost: string, outDir: string): boolean {
+/** True when `outDir` holds an export for `portalHost` (with source maps or without, as asked) newer than every input. */
+export function isWebBuildFresh(portalHost: string, outDir: string, sourceMaps = false): boolean {
   const stamp = join(outDir, _stampName);
   if (!existsSync(stamp) || !existsSync(join(outDir, 'index.html'))) return false;
   try {
-    const made = JSON.parse(readFileSync(stamp, 'utf8')) as { portalHost?: unknown };
-    if (made.portalHost !== portalHost) return false;
+    const made = JSON.parse(readFileSync(stamp, 'utf8')) as { portalHost?: unknown; sourceMaps?: unknown };
+    if (made.portalHost !== portalHost || (made.sourceMaps === true) !== sourceMaps) return false;
   } catch {
     return false;
   }
@@ -61,13 +63,14 @@ export function isWebBuildFresh(portalHost: string, outDir: string): boolean {
 }
 
 /** Exports the web build (offline) with the given portal host. */
-export async function exportWebBuild({ portalHost, outDir, log = 'inherit' }: WebBuildOptions): Promise<void> {
+export async function exportWebBuild({ portalHost, outDir, log = 'inherit', sourceMaps = false }: WebBuildOptions): Promise<void> {
   const startedAt = Date.now();
   mkdirSync(outDir, { recursive: true });
   // --clear: the bundler's cache does not notice a changed build setting.
-  await expoCli(projectRoot, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], { env: { EXPO_PUBLIC_PORTAL_HOST: portalHost }, log });
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])];
+  await expoCli(projectRoot, args, { env: { EXPO_PUBLIC_PORTAL_HOST: portalHost }, log });
   if (!_bundleNames(outDir, portalHost)) throw new Error(`The exported bundle does not name the portal host ${portalHost}.`);
-  writeFileSync(join(outDir, _stampName), JSON.stringify({ portalHost, exportedAt: new Date(startedAt).toISOString() }));
+  writeFileSync(join(outDir, _stampName), JSON.stringify({ portalHost, sourceMaps, exportedAt: new Date(startedAt).toISOString() }));
 }
 
 /**
@@ -75,11 +78,11 @@ export async function exportWebBuild({ portalHost, outDir, log = 'inherit' }: We
  * hold the port (a portal started on it) first, so two runs never write the
  * same folder.
  */
-export async function ensureWebBuild(portalHost: string, outDir: string, log: 'inherit' | 'quiet' = 'quiet'): Promise<void> {
-  if (isWebBuildFresh(portalHost, outDir)) {
+export async function ensureWebBuild(portalHost: string, outDir: string, log: 'inherit' | 'quiet' = 'quiet', sourceMaps = false): Promise<void> {
+  if (isWebBuildFresh(portalHost, outDir, sourceMaps)) {
     process.stdout.write(`Reusing the web export for ${portalHost}.\n`);
     return;
   }
   process.stdout.write(`Exporting the web build for ${portalHost} …\n`);
-  await exportWebBuild({ portalHost, outDir, log });
+  await exportWebBuild({ portalHost, outDir, log, sourceMaps });
 }

@@ -5,17 +5,29 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import type { AuthBloc } from '../features/auth';
 import { AuthBlocProvider } from '../features/auth';
-import { GestureRoot } from '../platform/gestures/GestureRoot';
+import { ScreenFacilitiesProvider, type ScreenFacilities } from '../core/device/ScreenFacilities';
 import { RootPaperProvider } from '../core/theme/RootPaperProvider';
+import { GestureRoot } from '../platform/gestures/GestureRoot';
+import { screenFacilities } from './screenFacilities';
 
-/** Gesture root, safe area, the light theme (still when motion is reduced) and the `AuthBloc`. */
-export function AppProviders({ authBloc, initialMetrics, children }: { authBloc: AuthBloc; initialMetrics?: Metrics; children: ReactNode }) {
+interface AppProvidersProps {
+  authBloc: AuthBloc;
+  initialMetrics?: Metrics;
+  /** The device's facilities for the screens; the platform's own unless a test hands in others. */
+  facilities?: ScreenFacilities;
+  children: ReactNode;
+}
+
+/** Gesture root, safe area, the light theme (still when motion is reduced), the device's facilities and the `AuthBloc`. */
+export function AppProviders({ authBloc, initialMetrics, facilities = screenFacilities, children }: AppProvidersProps) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <RootPaperProvider>
-          <AuthBlocProvider bloc={authBloc}>{children}</AuthBlocProvider>
-        </RootPaperProvider>
+        <ScreenFacilitiesProvider facilities={facilities}>
+          <RootPaperProvider>
+            <AuthBlocProvider bloc={authBloc}>{children}</AuthBlocProvider>
+          </RootPaperProvider>
+        </ScreenFacilitiesProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -4,7 +4,7 @@ import { registerBrokerDependencies } from '../features/broker';
 import { registerChartDependencies } from '../features/chart';
 import { registerMailboxDependencies } from '../features/mailbox';
 import { registerQuotesDependencies } from '../features/quotes';
-import { TerminalSnapshotSource } from '../features/trade';
+import { TerminalSnapshotSource, registerMarginGuard } from '../features/trade';
 import { ApiClient } from '../core/network/ApiClient';
 import { UnreadBadge } from '../core/state/UnreadBadge';
 import { WebSession } from '../core/web-session/WebSession';
@@ -46,6 +46,7 @@ export async function configureDependencies(device: DeviceFacilities = createDev
   registerMailboxDependencies(() => Promise.resolve(preferences));
   // The price alerts before the quotes, whose every answer they are checked against.
   registerAlertsDependencies();
+  registerMarginGuard();
   registerQuotesDependencies();
   registerChartDependencies();
 }

@@ -15,6 +15,7 @@ import { WebShell } from '../../src/core/webview/WebShell';
 import { signedInApp } from '../faults/signedInApp';
 import { withTestPortal } from '../portal';
 import { TestConnectivity } from '../testConnectivity';
+import { WithScreenFacilities } from '../screenFacilities';
 
 // Who the app talks to and whom it listens to: the portal session sends
 // nothing to a host outside the allowlist, the API token never follows a
@@ -197,7 +198,7 @@ describe('bridge messages in the web shell', () => {
     `data:text/html,<script>1</script>`,
   ])('are ignored from %j', async (sender) => {
     const s = await shell();
-    const utils = render(s.view(page));
+    const utils = render(s.view(page), { wrapper: WithScreenFacilities });
     await act(async () => undefined);
     for (const data of messages) webViewDouble.latest().message(data, sender);
     expect([s.onClose.mock.calls.length, s.onSessionExpired.mock.calls.length, s.launched]).toEqual([0, 0, []]);
@@ -209,7 +210,7 @@ describe('bridge messages in the web shell', () => {
 
   test('a page outside the allowlist is never loaded, so no token header leaves the app and no message is heard', async () => {
     const s = await shell();
-    const utils = render(s.view(`${foreign.origin}/page`));
+    const utils = render(s.view(`${foreign.origin}/page`), { wrapper: WithScreenFacilities });
     await act(async () => undefined);
     expect(webViewDouble.instances.flatMap((v) => v.loads)).toEqual([]);
     expect(s.tokenAsked).not.toHaveBeenCalled();

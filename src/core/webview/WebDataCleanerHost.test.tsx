@@ -5,6 +5,7 @@ import { clearWebViewData, webDataPlatform } from './clearWebViewData';
 import { forgetWebOrigins, rememberWebOrigin } from './visitedWebOrigins';
 import { WebAllowlist } from './WebAllowlist';
 import { scratchStepTimeoutMs, WebDataCleanerHost } from './WebDataCleanerHost';
+import { WithScreenFacilities } from '@test/screenFacilities';
 import { advanceAsync } from '@test/time';
 
 const mockCookieCalls: string[] = [];
@@ -31,7 +32,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('clears cookies, then cache and local storage through a hidden view on the portal origin, then removes it', async () => {
-  const view = render(<WebDataCleanerHost baseUrl={base} />);
+  const view = render(<WebDataCleanerHost baseUrl={base} />, { wrapper: WithScreenFacilities });
   const outcome = { done: false, error: undefined as unknown };
   clearWebViewData(webDataPlatform(clearWebViewCookies)).then(
     () => (outcome.done = true),
@@ -63,7 +64,7 @@ test('clears cookies, then cache and local storage through a hidden view on the 
 });
 
 test('a storage failure or a hidden view that never loads reaches the caller', async () => {
-  render(<WebDataCleanerHost baseUrl={base} />);
+  render(<WebDataCleanerHost baseUrl={base} />, { wrapper: WithScreenFacilities });
   const first = clearWebViewData(webDataPlatform(clearWebViewCookies));
   const firstResult = first.catch((e: Error) => e.message);
   await advanceAsync(1);
@@ -82,7 +83,7 @@ test('a storage failure or a hidden view that never loads reaches the caller', a
 
 test('a cookie failure ends the clean-up before any web view is made', async () => {
   mockCookiesFail = true;
-  render(<WebDataCleanerHost baseUrl={base} />);
+  render(<WebDataCleanerHost baseUrl={base} />, { wrapper: WithScreenFacilities });
   const result = clearWebViewData(webDataPlatform(clearWebViewCookies)).catch((e: Error) => e.message);
   await advanceAsync(1);
   await expect(result).resolves.toBe('cookie store unavailable');
@@ -92,7 +93,7 @@ test('a cookie failure ends the clean-up before any web view is made', async () 
 test('each other origin the views showed gets a hidden view of its own, which only a page of that origin can answer', async () => {
   forgetWebOrigins();
   rememberWebOrigin('https://charts.portal.example:8443/c', (u) => new WebAllowlist(['portal.example:8443']).isAllowed(u));
-  render(<WebDataCleanerHost baseUrl={base} />);
+  render(<WebDataCleanerHost baseUrl={base} />, { wrapper: WithScreenFacilities });
   const outcome = { done: false };
   void clearWebViewData(webDataPlatform(clearWebViewCookies)).then(() => (outcome.done = true));
   await advanceAsync(1);

@@ -7,6 +7,7 @@ import { AppTheme } from '../theme/AppTheme';
 import { WebAllowlist } from './WebAllowlist';
 import { WebShell } from './WebShell';
 import { nativeWebView } from '@test/nativeWebViewStandIn';
+import { WithScreenFacilities } from '@test/screenFacilities';
 
 /**
  * The shell over the device's own web view layer: only the library's native
@@ -42,6 +43,7 @@ async function renderShell(backInPage = false, onSessionExpired?: () => void) {
         backInPage={backInPage}
       />
     </PaperProvider>,
+    { wrapper: WithScreenFacilities },
   );
   await act(async () => undefined);
   return { launched, onClose };

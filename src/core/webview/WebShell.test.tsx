@@ -12,6 +12,7 @@ import { forgetWebOrigins, visitedWebOrigins } from './visitedWebOrigins';
 import { WebShell, type WebShellProps } from './WebShell';
 import { WebShellLocaleContext } from './WebShellLocaleContext';
 import type { WebTokenService } from './WebTokenService';
+import { WithScreenFacilities } from '@test/screenFacilities';
 
 const origin = 'https://portal.example';
 const pageUrl = `${origin}/user/trading-accounts/chart?symbol=EURUSD`;
@@ -56,7 +57,7 @@ async function renderShell(options: Partial<WebShellProps> & { detectLogin?: boo
       <WebShellLocaleContext.Provider value={locale}>{shell}</WebShellLocaleContext.Provider>
     </PaperProvider>
   );
-  const utils = render(inSurroundings(AppTheme.light(), 'en-US'));
+  const utils = render(inSurroundings(AppTheme.light(), 'en-US'), { wrapper: WithScreenFacilities });
   // The connectivity question and the token are answered asynchronously.
   await act(async () => undefined);
   return {

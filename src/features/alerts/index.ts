@@ -1,7 +1,5 @@
-// The price alerts' surface: the registration, the holder the quotes are checked against, and the parts other screens show.
+// The price alerts' surface: the registration and the holder the quotes are checked against. Its screen and the
+// parts other screens show are in screens.ts.
 export { registerAlertsDependencies, resolvePriceAlerts } from './alertsInjection';
 export { PriceAlertStore } from './data/PriceAlertStore';
 export { PriceAlertsCubit } from './presentation/PriceAlertsCubit';
-export { PriceAlertsBell } from './presentation/components/PriceAlertsBell';
-export { PriceAlertSheet } from './presentation/components/PriceAlertSheet';
-export { PriceAlertFiredBar } from './presentation/components/PriceAlertFiredBar';

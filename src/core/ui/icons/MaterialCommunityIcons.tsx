@@ -6,7 +6,7 @@ import { materialCommunityIconsGlyphs } from './glyphMaps';
 
 /**
  * The Material Community Icons set, which Paper draws its icons with, holding
- * only the glyphs the app draws (the library's own set carries some 7,000),
+ * only the glyphs the app draws (the library's own set carries 7,448),
  * under the library's font and family name. The bundler hands it to Paper in
  * place of the library's set (metro.config.js).
  */

@@ -6,7 +6,7 @@ import { materialIconsGlyphs } from './glyphMaps';
 
 /**
  * The Material Icons set with only the glyphs the app draws (the library's own
- * set carries all of them, some 2,000), under the library's font and family name.
+ * set carries all of them, 2,234), under the library's font and family name.
  */
 const MaterialIcons = createIconSet(materialIconsGlyphs, 'material', font);
 export default MaterialIcons;

@@ -32,8 +32,10 @@ export const materialIconsGlyphs = {
 /** The MaterialCommunityIcons glyphs the app draws: name → code point. */
 export const materialCommunityIconsGlyphs = {
   'alert-circle-outline': 984534,
+  'alert-outline': 983082,
   'arrow-left': 983117,
   'bell-outline': 983196,
+  'bell-plus-outline': 985746,
   'bell-ring-outline': 983199,
   'calendar-month': 986647,
   'check': 983340,
@@ -54,6 +56,8 @@ export const materialCommunityIconsGlyphs = {
   'menu': 983900,
   'minus': 983924,
   'open-in-new': 984012,
+  'pin-off-outline': 985392,
+  'pin-outline': 985393,
   'plus': 984085,
   'refresh': 984144,
   'swap-vertical': 984290,

@@ -108,6 +108,11 @@ export class TerminalCubit extends Cubit<TerminalState> {
     this._timer = setInterval(() => void this.load(), terminalPollPeriodMs);
   }
 
+  /** Stops the 20 s timer (a load under way finishes); `start` polls again. */
+  stopPolling(): void {
+    this._stopTimer();
+  }
+
   /** Null on success (the confirmed snapshot is shown at once), else the text to show. Never throws. */
   async setBrackets(positionId: string, stopLoss?: number | null, takeProfit?: number | null): Promise<string | null> {
     try {

@@ -28,9 +28,16 @@ interface PriceAlertSheetProps {
 
 /** The bottom sheet that sets a price alert on one symbol. */
 export function PriceAlertSheet({ alerts, quote, onClose }: PriceAlertSheetProps) {
+  // Each opening starts a fresh form; the last one stays drawn while the sheet slides away.
+  const [opened, setOpened] = useState<{ quote: AlertQuote; opening: number } | null>(null);
+  const [wasOpen, setWasOpen] = useState(false);
+  if ((quote !== null) !== wasOpen) {
+    setWasOpen(quote !== null);
+    if (quote !== null) setOpened({ quote, opening: (opened?.opening ?? 0) + 1 });
+  }
   return (
     <BottomSheet visible={quote !== null} onDismiss={onClose} testID="alert_sheet">
-      {quote !== null ? <_AlertForm key={quote.symbol} alerts={alerts} quote={quote} onClose={onClose} /> : null}
+      {opened !== null ? <_AlertForm key={opened.opening} alerts={alerts} quote={opened.quote} onClose={onClose} /> : null}
     </BottomSheet>
   );
 }

@@ -6,7 +6,8 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { colors, sans } from '@/core/theme/AppTheme';
 import { openAppDrawer } from '@/core/router/openAppDrawer';
 import { iconButtonTarget } from '@/core/ui/touchTarget';
-import { PriceAlertsBell, type PriceAlertsCubit } from '@/features/alerts';
+import type { PriceAlertsCubit } from '@/features/alerts';
+import { PriceAlertsBell } from '@/features/alerts/screens';
 
 const _headerHeight = 48;
 
