@@ -1,29 +1,22 @@
 import { startHttpsServer, type TestHttpsServer } from '../../test/httpsServer';
-import { startTestPortal, type TestPortal } from '../../test/portal';
-import { AuthRepositoryImpl } from '../features/auth/data/AuthRepository';
-import { ServerOption } from '../core/config/ServerOption';
+import { withTestPortal } from '../../test/portal';
 import { ApiException } from '../core/network/ApiException';
-import { InMemorySecureStore } from '../core/storage/memory';
-import { TokenStore } from '../core/storage/TokenStore';
 import { WebSession } from '../core/web-session/WebSession';
+import { failureOf } from '../../test/time';
 
 // The web session against the demo portal: its real one-time addresses,
 // redirect chain, cookies and CSRF check, with its fault switches.
 
-let t: TestPortal;
+const t = withTestPortal();
 let foreign: TestHttpsServer;
 
 beforeAll(async () => {
-  t = await startTestPortal();
   foreign = await startHttpsServer((_req, res) => {
     res.end('<html>foreign</html>');
   });
 });
 
-afterAll(async () => {
-  await t.stop();
-  await foreign.stop();
-});
+afterAll(() => foreign.stop());
 
 beforeEach(() => {
   t.portal.faults.clear();
@@ -32,24 +25,17 @@ beforeEach(() => {
 });
 
 const state = '/user/trading-accounts/state';
-const demo = () => t.portal.accounts.find((a) => a.mode === 'demo')!;
+const demo = () => t.demoAccount();
 
 async function signedInSession(): Promise<WebSession> {
-  const tokens = new TokenStore(new InMemorySecureStore());
-  const auth = new AuthRepositoryImpl(t.api(tokens), tokens);
-  const account = demo();
-  await auth.login(account.login, account.password, ServerOption.fromLabel(account.serverLabel)!);
+  const { auth } = await t.signIn();
   t.portal.state.resetRequests();
-  return new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  return t.webSession(auth);
 }
 
 async function apiFailure(promise: Promise<unknown>): Promise<[string, string]> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return [(error as ApiException).code, (error as ApiException).message];
+  const error = await failureOf(promise, ApiException);
+  return [error.code, error.message];
 }
 
 const count = (path: string) => t.portal.state.count(path);

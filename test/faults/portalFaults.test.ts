@@ -4,7 +4,7 @@ import { ChartError, ChartLoading, ChartReady } from '../../src/features/chart/p
 import { MailboxLoaded, MailboxStatus } from '../../src/features/mailbox/presentation/MailboxBloc';
 import { QuotesPaused, QuotesRetried, QuotesStarted, QuotesStatus } from '../../src/features/quotes/presentation/QuotesBloc';
 import { TerminalStatus } from '../../src/features/trade/presentation/TerminalCubit';
-import { startTestPortal, type TestPortal } from '../portal';
+import { withTestPortal } from '../portal';
 import { pause, rememberedValues, signedInApp, storedReadMarks, until, type SignedInApp } from './signedInApp';
 import { unexpectedServerResponse } from '../../src/core/network/ApiException';
 
@@ -13,13 +13,7 @@ import { unexpectedServerResponse } from '../../src/core/network/ApiException';
 // out of the holder, recovery once the fault clears, and the device's stored
 // sign-in values and read marks untouched.
 
-let t: TestPortal;
-
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-
-afterAll(() => t.stop());
+const t = withTestPortal();
 
 afterEach(() => {
   jest.useRealTimers();

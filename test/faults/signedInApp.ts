@@ -62,7 +62,7 @@ export interface SignedInApp {
  * remembered sign-in values and read marks stored.
  */
 export async function signedInApp(
-  t: TestPortal,
+  t: Omit<TestPortal, 'stop'>,
   options: { mode?: 'live' | 'demo'; api?: { connectTimeoutMs?: number; receiveTimeoutMs?: number }; fetch?: FetchFunction } = {},
 ): Promise<SignedInApp> {
   const secureStore = new InMemorySecureStore();

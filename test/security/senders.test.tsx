@@ -1,10 +1,10 @@
 import { webViewDouble } from '../mockWebView';
-import type { IncomingHttpHeaders } from 'node:http';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { failureOf } from '../time';
+import { startHttpsServer, type TestHttpsServer } from '../httpsServer';
 
 import { ServerOption } from '../../src/core/config/ServerOption';
 import { ApiException, unexpectedServerResponse } from '../../src/core/network/ApiException';
@@ -13,7 +13,7 @@ import { AppTheme } from '../../src/core/theme/AppTheme';
 import { WebAllowlist } from '../../src/core/webview/WebAllowlist';
 import { WebShell } from '../../src/core/webview/WebShell';
 import { signedInApp } from '../faults/signedInApp';
-import { startTestPortal, type TestPortal } from '../portal';
+import { withTestPortal } from '../portal';
 import { TestConnectivity } from '../testConnectivity';
 import { WithScreenFacilities } from '../screenFacilities';
 
@@ -21,67 +21,34 @@ import { WithScreenFacilities } from '../screenFacilities';
 // nothing to a host outside the allowlist, the API token never follows a
 // redirect off the portal, and embedded pages hear only the portal.
 
-let t: TestPortal;
-let foreign: RecordingHost;
+const t = withTestPortal();
+let foreign: TestHttpsServer;
 
 beforeAll(async () => {
-  t = await startTestPortal();
   foreign = await startRecordingHost();
 });
 
-afterAll(async () => {
-  await foreign.stop();
-  await t.stop();
-});
+afterAll(() => foreign.stop());
 
 afterEach(() => {
   t.portal.faults.clear();
   foreign.requests.length = 0;
 });
 
-interface RecordingHost {
-  origin: string;
-  requests: { url: string; headers: IncomingHttpHeaders }[];
-  stop(): Promise<void>;
-}
-
 /**
  * Another HTTPS host on this machine that records every visit. It shows the
  * portal's own certificate, which the app's test transport trusts: only the
  * app's own rules can keep a request away from it.
  */
-async function startRecordingHost(): Promise<RecordingHost> {
-  const { key, cert } = await portalCertificate();
-  const requests: RecordingHost['requests'] = [];
-  const server = createServer({ key, cert }, (req, res) => {
-    requests.push({ url: req.url ?? '', headers: req.headers });
+async function startRecordingHost(): Promise<TestHttpsServer> {
+  return startHttpsServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json', 'Set-Cookie': 'foreign=1; Path=/' });
     res.end('{"status":"success","data":{"symbols":[]}}');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `https://localhost:${port}`,
-    requests,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  }, await portalCertificate());
 }
 
 const foreignHost = () => new URL(foreign.origin).host;
 const statePath = '/user/trading-accounts/state';
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 describe('the portal session', () => {
   test('does not follow the portal\'s redirect to another host, so no cookie or request reaches it', async () => {
@@ -91,7 +58,7 @@ describe('the portal session', () => {
       app.session.reset();
       // Same machine, other port: another origin all the same, and cookies do not tell ports apart.
       t.portal.faults.foreignRedirect(foreignHost());
-      expect((await failure(app.session.getJson(statePath))).message).toBe('Unexpected trading page host.');
+      expect((await failureOf(app.session.getJson(statePath), ApiException)).message).toBe('Unexpected trading page host.');
       expect(foreign.requests).toEqual([]);
     } finally {
       await app.close();
@@ -109,7 +76,7 @@ describe('the portal session', () => {
       // The API hands out a trading-page address that points away from the portal.
       t.portal.faults.json(200, { status: 'success', data: { account: { id: account.id, login: account.login, webview_url: address() } } }, { path: '/api/zelto/account' });
       const before = t.portal.state.count('/app/zelto/sso/*');
-      expect((await failure(app.session.getJson(statePath))).message).toBe('Unexpected trading page host.');
+      expect((await failureOf(app.session.getJson(statePath), ApiException)).message).toBe('Unexpected trading page host.');
       expect(foreign.requests).toEqual([]);
       expect(t.portal.state.count('/app/zelto/sso/*')).toBe(before);
     } finally {
@@ -152,7 +119,7 @@ describe('an API redirect off the portal', () => {
       await app.tokens.delete();
       t.portal.faults.redirectApi(origin(), { path: '/api/login', status });
       const demo = t.portal.accounts.find((a) => a.mode === 'demo')!;
-      const failed = await failure(app.auth.login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!));
+      const failed = await failureOf(app.auth.login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!), ApiException);
       expect([failed.code, failed.message]).toEqual(['server_error', unexpectedServerResponse]);
       expect(foreign.requests).toEqual([]);
       expect(plain.requests).toEqual([]);
@@ -172,7 +139,7 @@ describe('an API redirect off the portal', () => {
       t.portal.faults.redirectApi(origin(), { path: '/api/zelto/symbols', status: 302 });
       t.portal.faults.foreignRedirect(foreignHost(), { path: '/api/notifications' });
       for (const read of [() => app.api.get('/zelto/symbols'), () => app.api.get('/notifications', { page: 1 }, false)]) {
-        const failed = await failure(read());
+        const failed = await failureOf(read(), ApiException);
         expect([failed.code, failed.message]).toEqual(['server_error', unexpectedServerResponse]);
       }
       expect(foreign.requests).toEqual([]);

@@ -3,15 +3,12 @@ import Tabs from 'expo-router/js-tabs';
 import { act, screen } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
+import { advance } from '../time';
 
-import { ServerOption } from '../../src/core/config/ServerOption';
 import { sl } from '../../src/core/di/injector';
-import { InMemoryPreferences, InMemorySecureStore } from '../../src/core/storage/memory';
+import { InMemoryPreferences } from '../../src/core/storage/memory';
 import { PrefsStore } from '../../src/core/storage/PrefsStore';
-import { TokenStore } from '../../src/core/storage/TokenStore';
-import { WebSession } from '../../src/core/web-session/WebSession';
 import type { SessionCookieJar } from '../../src/core/web-session/sessionCookieJar';
-import { AuthRepositoryImpl } from '../../src/features/auth/data/AuthRepository';
 import { AuthBloc, AuthLoggedIn } from '../../src/features/auth/presentation/AuthBloc';
 import { QuotesRepository, QuotesRepositoryImpl } from '../../src/features/quotes/data/QuotesRepository';
 import type { QuoteRow } from '../../src/features/quotes/domain/QuoteRow';
@@ -19,7 +16,7 @@ import { QuotesPage } from '../../src/features/quotes/presentation/QuotesPage';
 import { TerminalSnapshotSource, type TerminalFetchResult } from '../../src/features/trade/data/TerminalSnapshotSource';
 import { TradePage } from '../../src/features/trade/presentation/TradePage';
 import { until } from '../faults/signedInApp';
-import { startTestPortal, type TestPortal } from '../portal';
+import { withTestPortal } from '../portal';
 import { renderApp } from '../renderApp';
 import { heapAfterGc } from './heap';
 
@@ -27,15 +24,10 @@ import { heapAfterGc } from './heap';
 // alive behind it, against the demo portal: the request rhythm holds, nothing
 // piles up, and the screens still move at the end.
 
-let t: TestPortal;
-
-beforeAll(async () => {
-  t = await startTestPortal();
-});
+const t = withTestPortal();
 
 afterAll(async () => {
   sl.reset();
-  await t.stop();
 });
 
 /** The real quotes repository, with its loads counted so the test knows when one has ended. */
@@ -83,12 +75,8 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
     return { remove: () => void appState.delete(entry) } as ReturnType<typeof AppState.addEventListener>;
   });
 
-  const tokens = new TokenStore(new InMemorySecureStore());
-  const api = t.api(tokens);
-  const auth = new AuthRepositoryImpl(api, tokens);
-  const demo = t.portal.accounts.find((a) => a.mode === 'demo')!;
-  const account = await auth.login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!);
-  const session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  const { api, auth, account } = await t.signIn();
+  const session = t.webSession(auth);
   const quotes = new CountedQuotes(new QuotesRepositoryImpl(api, session));
   const source = new CountedSource(auth, session);
   sl.reset();
@@ -115,10 +103,9 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
     act(async () => {
       await until(() => quotes.started === quotes.ended && source.started === source.ended, 'the loads in flight');
     });
-  const advance = async (ms: number) => {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
+  // The clock moved on, then the loads it started waited for over the real network.
+  const advanceAndSettle = async (ms: number) => {
+    await advance(ms);
     await settle();
   };
   const count = (path: string) => t.portal.state.count(path);
@@ -141,7 +128,7 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
   let terminalReads = count(statePath);
   let sinceTerminal = 0;
   const step = async (ms: number, quotesShown: boolean) => {
-    await advance(ms);
+    await advanceAndSettle(ms);
     sinceTerminal += ms;
     if (quotesShown) quotesReads += 1;
     if (sinceTerminal >= 20_000) {
@@ -155,7 +142,7 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
     for (let i = 1; i <= minutes * 20; i++) {
       if (i % 100 === 0) {
         // Between two polls, after the flashes have faded.
-        await advance(2900);
+        await advanceAndSettle(2900);
         samples.push({ timers: jest.getTimerCount(), listeners: listeners(), cookies: jar(), heap: heapAfterGc() });
         await act(async () => {
           jest.advanceTimersByTime(100);

@@ -1,15 +1,11 @@
-import { startTestPortal, type TestPortal } from '@test/portal';
+import { withTestPortal } from '@test/portal';
 import { ServerOption } from '@/core/config/ServerOption';
 import { ApiException } from '@/core/network/ApiException';
 import { InMemorySecureStore } from '@/core/storage/memory';
 import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepositoryImpl, SignInCancelled } from './AuthRepository';
 
-let tp: TestPortal;
-beforeAll(async () => {
-  tp = await startTestPortal();
-});
-afterAll(() => tp.stop());
+const tp = withTestPortal();
 afterEach(() => tp.portal.faults.clear());
 
 function setup() {

@@ -1,4 +1,4 @@
-import { startTestPortal, type TestPortal } from '@test/portal';
+import { withTestPortal } from '@test/portal';
 import { ServerOption } from '@/core/config/ServerOption';
 import { ApiClient } from '@/core/network/ApiClient';
 import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
@@ -10,11 +10,7 @@ import { AuthAccountRefreshed, AuthBloc, AuthLoggedIn, AuthLoggedOut, Authentica
 // Answers that arrive after the sign-out they belong to: over real HTTPS
 // against the demo portal, with its latency switch holding them back.
 
-let t: TestPortal;
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-afterAll(() => t.stop());
+const t = withTestPortal();
 afterEach(() => t.portal.faults.clear());
 
 async function until(done: () => boolean, what: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { startTestPortal, type TestPortal } from '@test/portal';
+import { withTestPortal } from '@test/portal';
 import { ServerOption } from '@/core/config/ServerOption';
 import type { ApiClient } from '@/core/network/ApiClient';
 import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
@@ -9,11 +9,7 @@ import { TradingAccount } from '../domain/TradingAccount';
 import { AuthAccountRefreshed, AuthBloc, AuthLoggedIn, AuthLoggedOut, AuthStarted, Authenticated, AuthUnknown, Unauthenticated } from './AuthBloc';
 import type { AuthState } from './AuthBloc';
 
-let tp: TestPortal;
-beforeAll(async () => {
-  tp = await startTestPortal();
-});
-afterAll(() => tp.stop());
+const tp = withTestPortal();
 beforeEach(() => {
   // Real I/O keeps running; only the clock of the app's own timers is ours.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

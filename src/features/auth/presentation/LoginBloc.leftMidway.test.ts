@@ -1,4 +1,4 @@
-import { startTestPortal, type TestPortal } from '@test/portal';
+import { withTestPortal } from '@test/portal';
 import { ServerOption } from '@/core/config/ServerOption';
 import { ApiException } from '@/core/network/ApiException';
 import type { PreferencesBackend, SecureStoreBackend } from '@/platform/storage/backends';
@@ -11,11 +11,7 @@ import { LoginBloc, LoginStatus, LoginSubmitted } from './LoginBloc';
 
 // A sign-in whose form is closed before the sign-in reaches the app, over HTTPS against the demo portal.
 
-let tp: TestPortal;
-beforeAll(async () => {
-  tp = await startTestPortal();
-});
-afterAll(() => tp.stop());
+const tp = withTestPortal();
 afterEach(() => {
   tp.portal.faults.clear();
   tp.portal.state.resetRequests();

@@ -10,7 +10,7 @@ import { useRouteGuard } from '@/core/router/useRouteGuard';
 import { PrefsStore } from '@/core/storage/PrefsStore';
 import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
 import { TokenStore } from '@/core/storage/TokenStore';
-import { startTestPortal, type TestPortal } from '@test/portal';
+import { withTestPortal } from '@test/portal';
 import { createTestAuthBloc } from '@test/render';
 import { renderApp } from '@test/renderApp';
 import { AuthRepository, AuthRepositoryImpl } from '../data/AuthRepository';
@@ -26,13 +26,7 @@ function GuardedStack() {
 }
 
 describe('signing in from the login screen against the demo portal', () => {
-  let portal: TestPortal;
-  beforeAll(async () => {
-    portal = await startTestPortal();
-  });
-  afterAll(async () => {
-    await portal.stop();
-  });
+  const portal = withTestPortal();
   afterEach(() => sl.reset());
 
   test.each(['live', 'demo'] as const)('a %s account lands on /quotes with its token stored and its ID remembered', async (mode) => {

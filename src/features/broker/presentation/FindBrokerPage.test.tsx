@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { advance } from '@test/time';
 
 import { sl } from '@/core/di/injector';
 import { PrefsStore } from '@/core/storage/PrefsStore';
@@ -40,12 +41,6 @@ function open(repository: BrokerRepository = new LocalBrokerRepository()) {
     },
   });
   return { app, preferences };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 const field = () => screen.getByTestId('broker_search_field');

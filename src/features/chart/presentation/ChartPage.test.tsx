@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
+import { flush } from '@test/time';
 
 import ChartRoute from '@/app/(shell)/(tabs)/chart/index';
 import { FreshAccountRepository } from '@test/fakes/FreshAccountRepository';
@@ -52,10 +53,6 @@ const freshAccounts = () =>
 
 let charts: ScriptedChartRepository;
 let accounts: FreshAccountRepository;
-
-async function flush() {
-  await act(async () => undefined);
-}
 
 async function renderChart(initialUrl: string, signedIn: TradingAccount = account): Promise<{ bloc: AuthBloc; app: ReturnType<typeof renderRouter> }> {
   const { bloc, app } = await renderApp({

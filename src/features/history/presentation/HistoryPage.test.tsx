@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { advance, flush } from '@test/time';
 
 import { hideKeyboard, placeViews, showKeyboard } from '@test/keyboard';
 import { FreshAccountRepository } from '@test/fakes/FreshAccountRepository';
@@ -67,19 +68,9 @@ async function renderTabs(initialUrl = '/quotes') {
   return app;
 }
 
-async function flush() {
-  await act(async () => undefined);
-}
-
 async function go(path: '/quotes' | '/history') {
   await act(async () => router.navigate(path));
   await flush();
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 const urls = (view: WebViewInstance) => view.loads.map((l) => (l.kind === 'url' ? l.url : `html:${l.baseUrl}`));

@@ -2,7 +2,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { startTestPortal, type TestPortal } from '@test/portal';
+import { withTestPortal } from '@test/portal';
 import { createTestAuthBloc } from '@test/render';
 import { renderApp } from '@test/renderApp';
 import { ServerOption } from '@/core/config/ServerOption';
@@ -17,13 +17,9 @@ import { ProfilePage } from './ProfilePage';
 import { refreshCurrentAccount } from './refreshCurrentAccount';
 import { expectTouchTargets } from '@test/touchTargets';
 
-let tp: TestPortal;
-beforeAll(async () => {
-  tp = await startTestPortal();
-});
+const tp = withTestPortal();
 afterAll(async () => {
   sl.reset();
-  await tp.stop();
 });
 afterEach(() => tp.portal.faults.clear());
 

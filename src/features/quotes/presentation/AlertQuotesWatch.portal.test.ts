@@ -1,47 +1,20 @@
-import { startTestPortal, type TestPortal } from '@test/portal';
-import { ServerOption } from '@/core/config/ServerOption';
+import { withTestPortal } from '@test/portal';
 import { AccountPrefs } from '@/core/storage/AccountPrefs';
-import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
-import { TokenStore } from '@/core/storage/TokenStore';
-import { WebSession } from '@/core/web-session/WebSession';
+import { InMemoryPreferences } from '@/core/storage/memory';
 import { PriceAlertStore, PriceAlertsCubit } from '../../alerts';
-import { AuthRepositoryImpl } from '../../auth';
 import { QuotesFeed } from '../data/QuotesFeed';
 import { QuotesRepositoryImpl, portalQuotesPath } from '../data/QuotesRepository';
 import { AlertQuotesWatch } from './AlertQuotesWatch';
-import type { QuotesTimers } from './QuotesBloc';
+import { HandTimer } from '@test/handTimer';
 
 // The price alerts over the real quotes reads of the demo portal, whose prices move at every read.
 
-let t: TestPortal;
-
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-
-afterAll(() => t.stop());
-
-class HandTimer implements QuotesTimers {
-  callback: (() => void) | null = null;
-  periodMs = 0;
-  setInterval(callback: () => void, ms: number): unknown {
-    this.callback = callback;
-    this.periodMs = ms;
-    return 1;
-  }
-  clearInterval(): void {
-    this.callback = null;
-  }
-}
+const t = withTestPortal();
 
 /** The live demo account signed in, the feed over the real repository, and its alerts kept in `prefs`. */
 async function signedIn(prefs = new InMemoryPreferences()) {
-  const tokens = new TokenStore(new InMemorySecureStore());
-  const api = t.api(tokens);
-  const auth = new AuthRepositoryImpl(api, tokens);
-  const demo = t.portal.accounts.find((a) => a.mode === 'live')!;
-  const account = await auth.login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!);
-  const feed = new QuotesFeed(new QuotesRepositoryImpl(api, new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host)));
+  const { api, auth, account } = await t.signIn('live');
+  const feed = new QuotesFeed(new QuotesRepositoryImpl(api, t.webSession(auth)));
   const alerts = new PriceAlertsCubit(new PriceAlertStore(new AccountPrefs(prefs)));
   alerts.accountChanged(account);
   feed.onRows((rows) => alerts.quotesLoaded(rows));

@@ -4,6 +4,7 @@ import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { AccessibilityInfo, Animated, AppState, RefreshControl, StyleSheet, Text } from 'react-native';
 import type { AppStateStatus } from 'react-native';
+import { advance } from '@test/time';
 
 import { renderApp } from '@test/renderApp';
 import { sl } from '@/core/di/injector';
@@ -85,12 +86,6 @@ async function showRows(rows: readonly QuoteRow[] = [eur, gbp]): Promise<App> {
   const app = await renderQuotes();
   await quotes.answer(rows);
   return app;
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 /** The next poll: 3 s on, answered with `rows`. */

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
+import { advance } from '@test/time';
 
 import { createTestAuthBloc } from '@test/render';
 import { shellRoutes } from '@test/shellRoutes';
@@ -34,12 +35,6 @@ async function openDrawer(options: { account?: TradingAccount } = {}): Promise<{
 }
 
 const opacities = () => [0, 1, 2, 3, 4].map((i) => StyleSheet.flatten(screen.getByTestId(`drawer-entry-${i}`).props.style).opacity as number);
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** Async answers like the device's; the shared mock functions are set anew for every test. */
 function device({ reduceMotion = false, external = true, browser = 'opened' as string | Error } = {}) {

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { advance } from '@test/time';
 
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthBloc, AuthLoggedIn, AuthStarted } from '../../auth/presentation/AuthBloc';
@@ -22,12 +23,6 @@ function renderSplash(bloc: AuthBloc) {
       quotes: () => <Text>Quotes page</Text>,
     },
   }).app;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 function flatStyle(testID: string) {

@@ -1,10 +1,6 @@
-import { startTestPortal, type TestPortal } from '@test/portal';
-import { ServerOption } from '@/core/config/ServerOption';
+import { withTestPortal } from '@test/portal';
 import { AccountPrefs } from '@/core/storage/AccountPrefs';
-import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
-import { TokenStore } from '@/core/storage/TokenStore';
-import { WebSession } from '@/core/web-session/WebSession';
-import { AuthRepositoryImpl } from '../../auth';
+import { InMemoryPreferences } from '@/core/storage/memory';
 import { MarginGuardStore } from '../data/MarginGuardStore';
 import { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { MarginGuardCubit } from './MarginGuardCubit';
@@ -14,13 +10,7 @@ import { TerminalHost } from './TerminalHost';
 // The margin level warning's reads through the shell's one Trade holder, against the demo portal.
 
 const statePath = '/user/trading-accounts/state';
-let t: TestPortal;
-
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-
-afterAll(() => t.stop());
+const t = withTestPortal();
 
 beforeEach(() => {
   // Only the poll's interval is driven by hand; the network's own timers run.
@@ -31,12 +21,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function signedInHost() {
-  const tokens = new TokenStore(new InMemorySecureStore());
-  const api = t.api(tokens);
-  const auth = new AuthRepositoryImpl(api, tokens);
-  const live = t.portal.accounts.find((a) => a.mode === 'live')!;
-  const account = await auth.login(live.login, live.password, ServerOption.fromLabel(live.serverLabel)!);
-  const source = new TerminalSnapshotSource(auth, new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host));
+  const { auth, account } = await t.signIn('live');
+  const source = new TerminalSnapshotSource(auth, t.webSession(auth));
   const made: TerminalCubit[] = [];
   const host = new TerminalHost(() => {
     const cubit = new TerminalCubit(source, () => undefined);
