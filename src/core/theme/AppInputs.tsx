@@ -55,8 +55,9 @@ export interface AppBoxInputProps extends Omit<NativeTextInputProps, 'editable' 
 export function AppBoxInput({ error = false, disabled = false, onFocus, onBlur, style, ...props }: AppBoxInputProps) {
   const [focused, setFocused] = useState(false);
   const border = error ? (focused ? input.focusedErrorBorder : input.errorBorder) : focused ? input.focusedBorder : input.border;
-  // The text stays in place when the side grows from 1.5 to 2 px on focus.
-  const inset = input.border.borderWidth - border.borderWidth;
+  // Paper draws its outline over the field; here the side is part of the box, so the padding gives it back
+  // and the text stands where Paper's does, also when the side grows from 1.5 to 2 px on focus.
+  const inset = -border.borderWidth;
   return (
     <NativeTextInput
       placeholderTextColor={colors.hint}
