@@ -5,6 +5,7 @@ import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-nativ
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBrowserBack } from '../../platform/navigation/browserBack';
 import { colors } from '../theme/AppTheme';
 import { useReduceMotion } from '../theme/useReduceMotion';
 
@@ -40,6 +41,8 @@ export function BottomSheet({
   const { height } = useWindowDimensions();
   const reduceMotion = useReduceMotion();
   const [offset] = useState(() => new Animated.Value(0));
+  // The browser's Back closes the sheet before it leaves the page (the phone's back button reaches the modal itself).
+  useBrowserBack(visible, onDismiss);
 
   useEffect(() => {
     if (visible) offset.setValue(0);

@@ -22,6 +22,7 @@ import { QuoteFinder } from './QuoteFinder';
 import { QuotesBloc, QuotesRetried, QuotesStarted, QuotesStatus } from './QuotesBloc';
 import type { QuotesState } from './QuotesBloc';
 import { useQuotesSync } from './useQuotesSync';
+import { listNavigationReplaces } from '../../../platform/navigation/browserBack';
 
 function _createBloc(): QuotesBloc {
   return new QuotesBloc(resolveQuotesRepository());
@@ -62,7 +63,11 @@ const _QuotesView = memo(function QuotesView({ bloc, finder }: { bloc: QuotesBlo
   useQuotesSync(bloc);
 
   // The chart tab opens on the symbol in place of the current location.
-  const onOpen = useCallback((symbol: string) => router.replace(Routes.chartFor(symbol)), [router]);
+  // On the phone the row replaces the entry; in the browser it adds one, so the address bar's Back returns here.
+  const onOpen = useCallback(
+    (symbol: string) => (listNavigationReplaces ? router.replace(Routes.chartFor(symbol)) : router.navigate(Routes.chartFor(symbol))),
+    [router],
+  );
   const onRetry = useCallback(() => void bloc.add(new QuotesRetried()), [bloc]);
 
   let body: ReactNode;
