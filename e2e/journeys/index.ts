@@ -1,4 +1,5 @@
 import type { Journey } from '../harness';
+import { browserBackJourney, browserBackMailJourney } from './browserBack';
 import { browserSecretsJourney } from './browserSecrets';
 import { hiddenViewClearingJourney } from './hiddenViewClearing';
 import { findPinJourney } from './findPin';
@@ -21,4 +22,4 @@ export interface JourneySpec {
 }
 
 /** In the order they run; each starts in a fresh browser profile. */
-export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, splashJourney, passwordResetJourney, quotesJourney, findPinJourney, stalePricesJourney, tradeJourney, chartThenSaveJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, browserBackJourney, browserBackMailJourney, logoutJourney];

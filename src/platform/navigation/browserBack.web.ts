@@ -1,12 +1,35 @@
 // In the browser, Back is the address bar's: a layer over the page gets an entry of its own, so Back closes it first.
 import { useEffect, useRef } from 'react';
 
-/** The history entry of an open layer carries its depth; the page's own entries carry none. */
-const _key = 'kx7Layer';
+interface _Layer {
+  readonly close: () => void;
+}
 
-function _depthOf(state: unknown): number {
-  const depth = (state as Record<string, unknown> | null)?.[_key];
-  return typeof depth === 'number' ? depth : 0;
+/** The open layers that have an entry in the history, bottom first. */
+const _open: _Layer[] = [];
+/** A layer closed in another way is taking its entry back out: that step is no Back of the person's. */
+let _ownStepBack = false;
+let _listening = false;
+
+/**
+ * One Back leaves one entry: while layers are open, the top one's. The
+ * entries' own state cannot tell, since the router rewrites the entry it
+ * stands on with its own fields.
+ */
+function _listen(): void {
+  if (_listening) return;
+  _listening = true;
+  window.addEventListener('popstate', () => {
+    if (_ownStepBack) {
+      _ownStepBack = false;
+      return;
+    }
+    _open.pop()?.close();
+  });
+}
+
+function _routerEntry(): unknown {
+  return (window.history.state as Record<string, unknown> | null)?.id;
 }
 
 /**
@@ -22,19 +45,26 @@ export function useBrowserBack(open: boolean, onBack: () => void): void {
   });
   useEffect(() => {
     if (!open || typeof window === 'undefined') return undefined;
-    const depth = _depthOf(window.history.state) + 1;
-    // The router's own fields stay, so the entry reads to it as the page it covers.
-    window.history.pushState({ ...(window.history.state as object | null), [_key]: depth }, '');
+    _listen();
     let left = false;
-    const onPop = () => {
-      if (left || _depthOf(window.history.state) >= depth) return;
-      left = true;
-      latest.current();
+    const layer: _Layer = {
+      close: () => {
+        left = true;
+        latest.current();
+      },
     };
-    window.addEventListener('popstate', onPop);
+    const entry = _routerEntry();
+    // The router's own fields stay, so the entry reads to it as the page it covers.
+    window.history.pushState(window.history.state, '');
+    _open.push(layer);
     return () => {
-      window.removeEventListener('popstate', onPop);
-      if (!left && _depthOf(window.history.state) === depth) window.history.back();
+      if (left) return;
+      const onTop = _open[_open.length - 1] === layer;
+      _open.splice(_open.indexOf(layer), 1);
+      // Only while its entry is the one on show: the page has not gone elsewhere meanwhile.
+      if (!onTop || _routerEntry() !== entry) return;
+      _ownStepBack = true;
+      window.history.back();
     };
   }, [open]);
 }
