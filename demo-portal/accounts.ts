@@ -24,6 +24,32 @@ export interface ClosedOrderRecord {
   closedAt: number;
 }
 
+export interface PendingOrderRecord {
+  id: number;
+  symbol: string;
+  side: 'buy' | 'sell';
+  kind: 'limit' | 'stop';
+  volume: number;
+  price: number;
+  stopLoss: number | null;
+  takeProfit: number | null;
+  placedAt: number;
+}
+
+/** A notification the portal added for something that happened on the account (the mailbox's fixed ones come after). */
+export interface NoticeRecord {
+  id: number;
+  subject: string;
+  html: string;
+  createdAt: number;
+}
+
+/** What a trading post answered, kept by its request id so that the same post answers the same again. */
+export interface TradeAnswer {
+  ok: boolean;
+  message: string;
+}
+
 export interface AccountRecord {
   id: number;
   login: string;
@@ -41,6 +67,14 @@ export interface AccountRecord {
   leverage: number | string;
   positions: PositionRecord[];
   closedOrders: ClosedOrderRecord[];
+  /** Limit and stop orders not yet filled, oldest first. */
+  pendingOrders: PendingOrderRecord[];
+  /** Notifications of the account's own trading, newest first. */
+  notices: NoticeRecord[];
+  /** Answers of trading posts by request id, oldest first. */
+  answered: Map<string, TradeAnswer>;
+  /** The next ticket for a position or pending order. */
+  nextTicket: number;
 }
 
 export interface PortalPasswords {
@@ -62,7 +96,11 @@ function _password(kind: 'live' | 'demo', given: PortalPasswords | undefined): s
   return value && value.length > 0 ? value : defaultPasswords[kind];
 }
 
-/** Fresh account records (positions are changed by stop-loss/take-profit posts, so every portal gets its own). */
+function _noTradingYet(firstTicket: number): Pick<AccountRecord, 'pendingOrders' | 'notices' | 'answered' | 'nextTicket'> {
+  return { pendingOrders: [], notices: [], answered: new Map(), nextTicket: firstTicket };
+}
+
+/** Fresh account records (trading changes them, so every portal gets its own). */
 export function createAccounts(now: number, passwords?: PortalPasswords): AccountRecord[] {
   const h = 3600_000;
   return [
@@ -91,6 +129,7 @@ export function createAccounts(now: number, passwords?: PortalPasswords): Accoun
         { ticket: 81230014, symbol: 'NAS100', side: 'buy', volume: 0.5, openPrice: 17402.5, closePrice: 17480.25, profit: 38.88, closedAt: now - 98 * h },
         { ticket: 81230015, symbol: 'USDCAD', side: 'sell', volume: 1, openPrice: 1.3551, closePrice: 1.3572, profit: -154.74, closedAt: now - 120 * h },
       ],
+      ..._noTradingYet(81234601),
     },
     {
       id: 5022,
@@ -112,6 +151,7 @@ export function createAccounts(now: number, passwords?: PortalPasswords): Accoun
         { ticket: 91230011, symbol: 'AUDUSD', side: 'buy', volume: 2, openPrice: 0.6551, closePrice: 0.6578, profit: 540, closedAt: now - 28 * h },
         { ticket: 91230012, symbol: 'GER40', side: 'sell', volume: 1, openPrice: 16990.5, closePrice: 16941.2, profit: 53.4, closedAt: now - 60 * h },
       ],
+      ..._noTradingYet(91234601),
     },
   ];
 }

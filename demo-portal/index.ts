@@ -4,11 +4,11 @@ import type { Socket } from 'node:net';
 
 import type { PortalPasswords } from './accounts';
 import { portalCertificate } from './certificate';
-import type { Faults } from './faults';
+import type { Faults } from './faultSwitches';
 import { PortalServer, type PortalState } from './portalServer';
 
-export type { ActiveFault, FaultKind, FaultOptions, FaultRule } from './faults';
-export { Faults } from './faults';
+export type { ActiveFault, FaultKind, FaultOptions, FaultRule } from './faultSwitches';
+export { Faults } from './faultSwitches';
 export type { PortalRequestRecord, PortalState } from './portalServer';
 export type { PortalPasswords } from './accounts';
 export { defaultPasswords, passwordEnv } from './accounts';

@@ -127,6 +127,13 @@ export class Market {
     if (!moved) this._bids.set('EURUSD', _round((this._bids.get('EURUSD') ?? 1) + 0.00001, 5));
   }
 
+  /** Puts a symbol's bid at `bid` (the ask follows at its spread), for tests that need the market at a price. */
+  setBid(symbol: string, bid: number): void {
+    const spec = this.spec(symbol);
+    if (!spec) throw new Error(`Unknown symbol: ${symbol}`);
+    this._bids.set(symbol, _round(bid, spec.digits));
+  }
+
   /** The current quote of a symbol, without moving the market. */
   quote(symbol: string): Quote | undefined {
     const spec = this.spec(symbol);

@@ -27,26 +27,30 @@ function _iso(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, '.000000Z');
 }
 
+/** Adds a trade notification to the top of the account's mailbox; ids go on from the fixed ones. */
+export function addNotice(account: AccountRecord, subject: string, html: string, now: number): void {
+  account.notices.unshift({ id: 7000 + _total + account.notices.length + 1, subject, html, createdAt: now });
+}
+
+/** The i-th notification of the account, newest first: its own notices, then the fixed ones. */
+function _notification(account: AccountRecord, i: number, now: number): Record<string, unknown> {
+  const base = { sent_from: 'Corvane LTD', sent_to: account.login };
+  const own = account.notices[i];
+  if (own) return { id: own.id, subject: own.subject, message: own.html, type: 'trade', created_at: _iso(own.createdAt), read_at: null, ...base };
+  const k = i - account.notices.length;
+  const t = _templates[k % _templates.length];
+  const createdAt = now - (k * 7 + 1) * 3600_000;
+  return { id: 7000 + _total - k, subject: t.subject, message: t.html(account), type: t.type, created_at: _iso(createdAt), read_at: k % 3 === 2 ? _iso(createdAt + 600_000) : null, ...base };
+}
+
 /** A page of the account's notifications as a paginator object, newest first. */
 export function notificationsPage(account: AccountRecord, page: number, now: number, origin: string): Record<string, unknown> {
-  const lastPage = Math.ceil(_total / notificationsPerPage);
+  const total = account.notices.length + _total;
+  const lastPage = Math.ceil(total / notificationsPerPage);
   const current = Number.isInteger(page) && page >= 1 ? page : 1;
   const from = (current - 1) * notificationsPerPage;
   const data: Record<string, unknown>[] = [];
-  for (let i = from; i < Math.min(from + notificationsPerPage, _total); i++) {
-    const t = _templates[i % _templates.length];
-    const createdAt = now - (i * 7 + 1) * 3600_000;
-    data.push({
-      id: 7000 + _total - i,
-      subject: t.subject,
-      message: t.html(account),
-      type: t.type,
-      created_at: _iso(createdAt),
-      read_at: i % 3 === 2 ? _iso(createdAt + 600_000) : null,
-      sent_from: 'Corvane LTD',
-      sent_to: account.login,
-    });
-  }
+  for (let i = from; i < Math.min(from + notificationsPerPage, total); i++) data.push(_notification(account, i, now));
   const url = (n: number): string => `${origin}/api/notifications?page=${n}`;
   return {
     notifications: {
@@ -61,7 +65,7 @@ export function notificationsPage(account: AccountRecord, page: number, now: num
       per_page: notificationsPerPage,
       prev_page_url: current > 1 ? url(current - 1) : null,
       to: data.length ? from + data.length : null,
-      total: _total,
+      total,
     },
   };
 }

@@ -278,7 +278,7 @@ describe('demo portal', () => {
     for (const part of ['class="preloader"', 'class="dashboard-header"', 'class="sidebar-menu"', 'class="dashboard-body"', '<h4>Order History</h4>', '<div class="flex-fill"><select name="account"']) expect(page.body).toContain(part);
     expect(page.body).toMatch(/>Open<\/a>/);
     expect(page.body).toMatch(/>Completed<\/a>/);
-    expect(page.body).toContain('<table id="order-history" data-tab="open">');
+    expect(page.body).toContain('<table id="order-history" class="stack" data-tab="open">');
     const completed = await client.request(`/user/order/history?account=${accountId}&tab=completed`);
     expect(completed.body).toContain('data-tab="completed"');
     expect((await client.request('/user/order/history?account=999')).status).toBe(403);

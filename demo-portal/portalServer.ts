@@ -1,10 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { createAccounts, type AccountRecord } from './accounts';
-import { Faults, pathMatches } from './faults';
+import { Faults, pathMatches } from './faultSwitches';
 import { BodyTooLarge, sendHtml } from './http';
 import { Market } from './market';
-import * as pages from './pages';
+import * as pages from './pageHtml';
 import type { PortalRequestRecord, PortalState } from './portalState';
 import { admin, adminPrefix, answerFault, PortalContext, route, type PortalRequest, type PortalServerOptions } from './routes';
 
@@ -45,12 +45,19 @@ export class PortalServer {
       resetRequests: () => {
         log.length = 0;
       },
+      get issuedTokens() {
+        return self._ctx.issuedTokens.slice();
+      },
       revokeTokens: () => {
         for (const t of this._ctx.tokens.values()) t.revoked = true;
       },
       endSessions: () => this._ctx.sessions.clear(),
       get market() {
         return self.market;
+      },
+      setPrice: (symbol, bid) => {
+        self.market.setBid(symbol, bid);
+        self._ctx.settle();
       },
       get accounts() {
         return self.accounts;

@@ -1,4 +1,4 @@
-import type { AccountRecord, PositionRecord } from './accounts';
+import type { AccountRecord, PendingOrderRecord, PositionRecord } from './accounts';
 import type { Market } from './market';
 
 export interface PositionView {
@@ -19,10 +19,15 @@ export interface AccountFigures {
 
 const _money = (n: number): number => Math.round(n * 100) / 100;
 
-function _leverage(account: AccountRecord): number {
+export function leverageOf(account: AccountRecord): number {
   const text = String(account.leverage);
   const n = Number(text.includes(':') ? text.split(':')[1] : text);
   return Number.isFinite(n) && n > 0 ? n : 100;
+}
+
+/** The figures of an account at the current prices. */
+export function currentFigures(account: AccountRecord, market: Market): AccountFigures {
+  return accountFigures(account, account.positions.map((p) => positionView(p, market)), market);
 }
 
 export function positionView(position: PositionRecord, market: Market): PositionView {
@@ -34,14 +39,17 @@ export function positionView(position: PositionRecord, market: Market): Position
   return { record: position, digits: quote.digits, currentPrice, profit };
 }
 
+/** Margin of `volume` lots of `symbol` at `price`: notional ÷ leverage, in the account's currency. */
+export function marginFor(account: AccountRecord, market: Market, symbol: string, volume: number, price: number): number {
+  const spec = market.spec(symbol);
+  if (!spec) return 0;
+  return (volume * spec.contractSize * price * market.usdRate(spec.quote)) / market.usdRate(account.currency) / leverageOf(account);
+}
+
 /** Figures consistent with the positions: equity = balance + profit + swap; margin from notional and leverage. */
 export function accountFigures(account: AccountRecord, views: readonly PositionView[], market: Market): AccountFigures {
   const floating = views.reduce((sum, v) => sum + v.profit + v.record.swap, 0);
-  const margin = views.reduce((sum, v) => {
-    const spec = market.spec(v.record.symbol);
-    if (!spec) return sum;
-    return sum + (v.record.volume * spec.contractSize * v.currentPrice * market.usdRate(spec.quote)) / _leverage(account);
-  }, 0);
+  const margin = views.reduce((sum, v) => sum + marginFor(account, market, v.record.symbol, v.record.volume, v.currentPrice), 0);
   const equity = _money(account.balance + floating);
   const m = _money(margin);
   return {
@@ -112,6 +120,23 @@ export function terminalState(account: AccountRecord, market: Market): Record<st
     account: { login: account.login, name: account.name, currency: account.currency, balance: f.balance, leverage: account.leverage, equity: f.equity },
     info: { equity: f.equity, margin: f.margin, freeMargin: f.freeMargin, margin_level: f.marginLevel, profit: f.profit },
     positions: views.map(_positionJson),
+    orders: account.pendingOrders.map((o) => _orderJson(o, market)),
+  };
+}
+
+/** One pending order as the terminal JSON writes it; `type` names side and kind ("buy_limit"). */
+function _orderJson(order: PendingOrderRecord, market: Market): Record<string, unknown> {
+  const digits = market.spec(order.symbol)?.digits ?? 5;
+  return {
+    id: order.id,
+    symbol: order.symbol,
+    type: `${order.side}_${order.kind}`,
+    volume: order.volume,
+    price: order.price,
+    stopLoss: order.stopLoss,
+    takeProfit: order.takeProfit,
+    time: portalTime(order.placedAt),
+    digits,
   };
 }
 

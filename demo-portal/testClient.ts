@@ -1,6 +1,6 @@
 /* A small HTTPS client for the portal's own tests: trusts the portal's certificate, keeps cookies, follows redirects by hand. */
 import { CookieJar } from 'tough-cookie';
-import { Agent, fetch } from 'undici';
+import { Agent, request } from 'undici';
 
 import type { Portal } from './index';
 
@@ -29,10 +29,13 @@ export class PortalClient {
     const headers: Record<string, string> = { ...(init.headers ?? {}) };
     const cookies = await this.jar.getCookieString(url);
     if (cookies) headers.cookie = cookies;
-    const res = await fetch(url, { method: init.method ?? 'GET', headers, body: init.body, redirect: 'manual', dispatcher: this.agent, signal: init.signal });
-    const setCookies = res.headers.getSetCookie();
+    // undici's request, not its fetch: under the app's Jest environment fetch stalls on answers of more than one chunk.
+    const res = await request(url, { method: (init.method ?? 'GET') as 'GET', headers, body: init.body, dispatcher: this.agent, signal: init.signal });
+    const raw = res.headers['set-cookie'];
+    const setCookies = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
     for (const c of setCookies) await this.jar.setCookie(c, url);
-    return { url, status: res.status, location: res.headers.get('location'), setCookies, body: await res.text() };
+    const location = res.headers.location;
+    return { url, status: res.statusCode, location: typeof location === 'string' ? location : null, setCookies, body: await res.body.text() };
   }
 
   async api(path: string, token?: string, init: { method?: string; json?: unknown } = {}): Promise<{ status: number; body: Record<string, unknown> }> {

@@ -6,19 +6,16 @@
 import { execFileSync } from 'node:child_process';
 import { request } from 'node:https';
 import { createServer } from 'node:net';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPortal, type Portal } from '../demo-portal/index';
-import { exportWebBuild, isWebBuildFresh } from '../scripts/demo';
+import { ensureWebBuild, webBuildDir } from '../scripts/build/webBuild';
 
 export const root = resolve(__dirname, '..');
 export const screenshotDir = join(__dirname, 'screenshots');
-const _distDir = join(root, 'dist');
-// The journeys' own exports, one per port, so that a running `npm run demo` (which serves dist/) or another run is left alone.
-const _ownExportDir = (port: number) => join(root, 'node_modules', '.cache', 'kx7-e2e-web', String(port));
 
 /** Debian's Chromium: the CHROMIUM_PATH setting, else the first one on PATH. */
 export function findChromium(): string {
@@ -47,16 +44,6 @@ function _freePort(): Promise<number> {
   });
 }
 
-/** The portal host an export in `dir` was made for, or null. */
-function _exportedFor(dir: string): string | null {
-  try {
-    const stamp = JSON.parse(readFileSync(join(dir, '.kx7-build.json'), 'utf8')) as { portalHost?: unknown };
-    return typeof stamp.portalHost === 'string' ? stamp.portalHost : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Starts the portal on `port` (0: any free one) serving `dir`; the port is held from here on. */
 async function _startOn(port: number, dir: string): Promise<Portal | null> {
   try {
@@ -68,35 +55,20 @@ async function _startOn(port: number, dir: string): Promise<Portal | null> {
 }
 
 /**
- * The portal with a web build for its own port: dist/ when it is a fresh export
- * for a port that is free now, else an export of the journeys' own (made after
- * the portal holds its port, so two runs never write the same folder).
+ * The portal with the web build of its own port (one folder per port, shared
+ * with `npm run demo` and the bench), made after the portal holds its port so
+ * two runs never write the same folder.
  */
 async function _servePortal(): Promise<Portal> {
-  const distHost = _exportedFor(_distDir);
-  const distPort = distHost === null ? NaN : Number(distHost.split(':')[1]);
-  if (Number.isInteger(distPort) && distHost !== null && isWebBuildFresh(distHost, _distDir)) {
-    const portal = await _startOn(distPort, _distDir);
-    if (portal) {
-      process.stdout.write(`Reusing the web export in dist/ (built for ${distHost}).\n`);
-      return portal;
-    }
-  }
   const wanted = Number(process.env.KX7_E2E_PORT ?? '8643');
   for (let attempt = 0; attempt < 5; attempt++) {
     const port = attempt === 0 && Number.isInteger(wanted) && wanted > 0 ? wanted : await _freePort();
-    const dir = _ownExportDir(port);
+    const dir = webBuildDir(port);
     // Files are read per request, so the portal can hold its port while the build is made.
     const portal = await _startOn(port, dir);
     if (!portal) continue;
     try {
-      if (isWebBuildFresh(portal.host, dir)) {
-        process.stdout.write(`Reusing the journeys' web export (built for ${portal.host}).\n`);
-      } else {
-        process.stdout.write(`Exporting the web build for ${portal.host} …\n`);
-        mkdirSync(dir, { recursive: true });
-        await exportWebBuild({ portalHost: portal.host, outDir: dir, log: 'quiet' });
-      }
+      await ensureWebBuild(portal.host, dir);
     } catch (error) {
       await portal.stop();
       throw error;
@@ -159,6 +131,13 @@ export async function openStage(): Promise<Stage> {
       await portal.stop();
     },
   };
+}
+
+/** A browser journey: its name on the command line, what it shows, and its steps. */
+export interface JourneySpec {
+  readonly name: string;
+  readonly title: string;
+  run(journey: Journey): Promise<void>;
 }
 
 /** One journey's browser: a fresh profile (cookies, storages) at phone size. */

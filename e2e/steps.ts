@@ -117,3 +117,48 @@ export async function eventually<T>(read: () => Promise<T>, accept: (value: T) =
 export function localSecondsScript(from: number, to: number): string {
   return `(() => { const two = (n) => String(n).padStart(2, '0'); const out = []; for (let t = ${from}; t <= ${to}; t += 1000) { const d = new Date(t); out.push(two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds())); } return out; })()`;
 }
+
+/** The embedded portal frame whose address contains `part`, once it is there. */
+export async function portalFrame(page: Page, part: string, timeout = 20_000): Promise<Frame> {
+  return eventually(
+    async () => page.frames().find((f) => f !== page.mainFrame() && f.url().includes(part)) ?? null,
+    (frame) => frame !== null,
+    `an embedded page at ${part}`,
+    timeout,
+  ) as Promise<Frame>;
+}
+
+/** Requests the portal answered per "METHOD /path", from its admin endpoint. */
+export async function portalCounts(journey: Journey): Promise<Record<string, number>> {
+  return ((await journey.admin('GET', '/state')) as { requests: Record<string, number> }).requests;
+}
+
+/** Presses and holds a row as a finger would, until its menu opens. */
+export async function longPress(page: Page, id: string): Promise<void> {
+  const box = await byTestId(page, id).boundingBox();
+  if (box === null) throw new Error(`${id} is not on screen`);
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Opens the side drawer from the Quotes page's menu button. */
+export async function openDrawer(page: Page): Promise<void> {
+  await byTestId(page, 'quotes_menu').click();
+  await eventually(() => drawerOpen(page), Boolean, 'the menu button opens the drawer', 5000);
+  await page.waitForTimeout(600); // the entries come in one after another
+}
+
+/** The drawer lies on screen (a closed one is only moved out of sight). */
+export async function drawerOpen(page: Page): Promise<boolean> {
+  const box = await byTestId(page, 'drawer-header').boundingBox();
+  return box !== null && box.x >= 0;
+}
+
+/** The drawer's unread count (0 when it shows no badge). */
+export async function unreadCount(page: Page): Promise<number> {
+  const badge = byTestId(page, 'drawer-unread-badge');
+  if ((await badge.count()) === 0 || !(await badge.first().isVisible())) return 0;
+  return Number(await textOf(badge.first()));
+}

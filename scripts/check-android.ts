@@ -9,21 +9,24 @@
  * that the app's own native module is linked with its Kotlin class. Also
  * checks that a production configuration refuses to build without a real
  * portal host.
- * Then bundles the app for Android with Hermes (offline) and prints the
- * bundle's size beside a bare Expo Router app's.
+ * Then bundles the app for Android with Hermes (offline) in the release form
+ * (with source maps, as Gradle exports it), prints its size against a bare
+ * Expo Router app's bundled alike with the goal (at most 1.75×), and where the
+ * JavaScript's bytes come from, largest first.
  *
  *   npm run check:android
  *
  * The checkout itself is left untouched (no android/ folder appears in it).
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { bareAndroidExport } from '../bench/web/bareApp';
+import { androidReleaseExportArgs, androidScriptsDir, exportBreakdown, hermesBytes } from './build/androidBundle';
+import { bareAndroidExport } from './build/bareApp';
 
 const root = resolve(__dirname, '..');
 const expectedPackage = 'com.corvane.kx7';
@@ -178,20 +181,27 @@ async function main(): Promise<number> {
     // The JavaScript bundle as a release build makes it (Hermes bytecode), so a module graph or
     // syntax that only breaks on the device fails here; the project itself is bundled, into the temporary folder.
     const bundleDir = join(work, 'android-bundle');
-    const bundle = expo(root, ['export', '--platform', 'android', '--output-dir', bundleDir, '--clear', '--dump-assetmap'], cliEnv());
-    const bytecode = bundle.status === 0 ? _bundleFiles(join(bundleDir, '_expo', 'static', 'js', 'android')) : [];
+    const bundle = expo(root, androidReleaseExportArgs(bundleDir), cliEnv());
+    const bytecode = bundle.status === 0 ? _bundleFiles(androidScriptsDir(bundleDir)) : [];
     if (bundle.status !== 0) console.error(bundle.stdout, bundle.stderr);
     check('the Android bundle compiles to Hermes bytecode', bundle.status === 0 && bytecode.some((f) => f.endsWith('.hbc')), `exit ${bundle.status}`);
     if (bytecode.length > 0) {
       // Install size: only the type faces and icon sets the app draws with travel in the app.
       const fonts = _assetNames(join(bundleDir, 'assetmap.json'), 'ttf');
       check('only the 8 type faces and the icon fonts in use are shipped', JSON.stringify(fonts) === JSON.stringify(shippedFonts), fonts.join(', '));
-      const size = _size(join(bundleDir, '_expo', 'static', 'js', 'android'));
-      const bare = await bareAndroidExport().then(
-        (dir) => _size(join(dir, '_expo', 'static', 'js', 'android')),
-        () => NaN,
-      );
-      console.log(`Android bundle (Hermes): ${_kib(size)}; a bare Expo Router app from the same packages: ${_kib(bare)} (${(size / bare).toFixed(1)}×)`);
+      const size = hermesBytes(bundleDir);
+      const bare = await bareAndroidExport().then(hermesBytes, () => NaN);
+      const ratio = size / bare;
+      // A goal printed with its verdict, not a check: what is left over it is in docs/performance.md.
+      const verdict = ratio <= maxBundleRatio ? `goal ≤ ${maxBundleRatio}× met` : `over the goal of ≤ ${maxBundleRatio}× (see docs/performance.md)`;
+      console.log(`Android bundle (Hermes, release form): ${_kib(size)}; a bare Expo Router app from the same packages: ${_kib(bare)} (${ratio.toFixed(2)}×, ${verdict})`);
+      const scripts = join(work, 'android-js');
+      if (expo(root, androidReleaseExportArgs(scripts, { bytecode: false }), cliEnv()).status === 0) {
+        const parts = exportBreakdown(scripts, root);
+        const total = parts.reduce((sum, part) => sum + part.bytes, 0);
+        console.log(`Its JavaScript before Hermes, ${_kib(total)}, by package (largest first):`);
+        for (const part of parts.filter((p) => p.bytes >= 8 * 1024)) console.log(`  ${_kib(part.bytes).padStart(9)}  ${part.name}`);
+      }
     }
 
     const production = expo(work, ['config', '--type', 'public'], cliEnv({ APP_VARIANT: 'production' }));
@@ -244,6 +254,9 @@ function resolvedTargetSdk(work: string, appGradle: string, property: string | u
   return value === undefined ? null : Number(value);
 }
 
+/** The release bundle's size may be at most this many times the bare app's. */
+const maxBundleRatio = 1.75;
+
 const shippedFonts = [
   'IBMPlexMono_400Regular',
   'IBMPlexMono_500Medium',
@@ -271,11 +284,6 @@ function _assetNames(assetMap: string, type: string): string[] {
 
 function _bundleFiles(dir: string): string[] {
   return existsSync(dir) ? readdirSync(dir) : [];
-}
-
-/** Bytes of the files in `dir`. */
-function _size(dir: string): number {
-  return _bundleFiles(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
 }
 
 const _kib = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(0)} KiB` : '—');

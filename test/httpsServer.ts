@@ -15,10 +15,10 @@ export interface TestHttpsServer {
   stop(): Promise<void>;
 }
 
-let _pems: Promise<{ private: string; cert: string }> | null = null;
+let _pems: Promise<{ key: string; cert: string }> | null = null;
 
 /** One certificate per test process: making one is the slow part. */
-function _certificate(): Promise<{ private: string; cert: string }> {
+function _certificate(): Promise<{ key: string; cert: string }> {
   _pems ??= generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
     curve: 'P-256',
@@ -27,15 +27,18 @@ function _certificate(): Promise<{ private: string; cert: string }> {
       { name: 'basicConstraints', cA: true },
       { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] },
     ],
-  });
+  }).then((made) => ({ key: made.private, cert: made.cert }));
   return _pems;
 }
 
-/** A small HTTPS server on a free loopback port, for network-layer tests. */
-export async function startHttpsServer(handler: Handler): Promise<TestHttpsServer> {
-  const pems = await _certificate();
+/**
+ * A small HTTPS server on a free loopback port, for network-layer tests. It presents a certificate of its own
+ * unless given one (another host that the demo portal's trusted certificate lets in, say).
+ */
+export async function startHttpsServer(handler: Handler, certificate?: { key: string; cert: string }): Promise<TestHttpsServer> {
+  const pems = certificate ?? (await _certificate());
   const requests: TestHttpsServer['requests'] = [];
-  const server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+  const server = createServer({ key: pems.key, cert: pems.cert }, (req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {

@@ -6,9 +6,9 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { EventStream } from '../src/core/network/EventStream';
 import { PrefsStore } from '../src/core/storage/PrefsStore';
 import { InMemoryPreferences, InMemorySecureStore } from '../src/core/storage/memory';
-import type { Platform } from '../src/core/di/Platform';
-import type { FetchFunction } from '../src/core/network/http/HttpClient';
-import { AppProviders } from '../src/core/theme/AppProviders';
+import type { DeviceFacilities } from '../src/composition/DeviceFacilities';
+import type { FetchFunction } from '../src/platform/http/FetchFunction';
+import { AppProviders } from '../src/composition/AppProviders';
 import type { AuthRepository } from '../src/features/auth/data/AuthRepository';
 import type { TradingAccount } from '../src/features/auth/domain/TradingAccount';
 import { AuthBloc, AuthLoggedIn, AuthStarted } from '../src/features/auth/presentation/AuthBloc';
@@ -19,7 +19,7 @@ import { OfflineAuthRepository } from './fakes/OfflineAuthRepository';
  * a transport without network, web data clearing that completes. `log` records
  * the calls made.
  */
-export function offlinePlatform(overrides: Partial<Platform> = {}): Platform & { log: string[] } {
+export function offlinePlatform(overrides: Partial<DeviceFacilities> = {}): DeviceFacilities & { log: string[] } {
   const log: string[] = [];
   // Fails asynchronously, without a timer: router tests run under fake timers.
   const offline: FetchFunction = async () => {

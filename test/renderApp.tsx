@@ -2,7 +2,7 @@ import { Slot } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
-import { AppProviders } from '../src/core/theme/AppProviders';
+import { AppProviders } from '../src/composition/AppProviders';
 import type { TradingAccount } from '../src/features/auth/domain/TradingAccount';
 import type { AuthBloc } from '../src/features/auth/presentation/AuthBloc';
 import { createTestAuthBloc, testMetrics } from './render';

@@ -54,7 +54,7 @@ export function shellRoutes(bloc: AuthBloc, pages: Record<string, () => React.Re
     ]),
   );
   return {
-    _layout: appLayout(bloc, <RootNavigator />),
+    _layout: appLayout(bloc, <RootNavigator signIn={bloc} />),
     splash: () => <Text>Splash page</Text>,
     'find-broker': () => <Text>Find broker page</Text>,
     login: () => <Text>Login page</Text>,

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { ConnectionKind, Connectivity } from '../src/core/network/Connectivity';
+import type { ConnectionKind, Connectivity } from '../src/platform/connectivity/Connectivity';
 
 /** The device's connectivity as the platform reports it: asynchronous answers, change events, failures. */
 export class TestConnectivity implements Connectivity {

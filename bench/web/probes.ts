@@ -76,3 +76,57 @@ export const renderCountScript = `(() => {
     },
   };
 })();`;
+
+/**
+ * What a timed tap needs, put into the page before the app's own script, so
+ * nothing is evaluated in the page between a tap and its mark:
+ * `window.__kx7tap.arm(done)` (called before the tap) waits for the next
+ * pointer-down or key-down, takes its time stamp, then checks at every frame
+ * whether `done` holds and records that frame's time. `done` is
+ * `{ shown, text? }` (an element of `shown`, holding `text` if given, inside the
+ * viewport and not fully transparent) or `{ changed }` (the texts or input values of these selectors,
+ * empty when absent, differ from when it was armed). From the start, the same
+ * check times the page's first frame showing `startShown`.
+ */
+export function tapScript(startShown: string): string {
+  return `(() => {
+  const tap = (window.__kx7tap = { start: null, armed: null, result: null });
+  const clear = (el) => { for (let e = el; e !== null; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false; return true; };
+  const inView = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth && clear(el); };
+  const ownText = (el) => { for (const n of el.childNodes) if (n.nodeType === 3 && n.nodeValue.trim() !== '') return true; return false; };
+  const state = (selectors) => selectors.map((s) => {
+    const el = document.querySelector(s);
+    if (el === null) return '';
+    const input = el.matches('input, textarea') ? el : el.querySelector('input, textarea');
+    return input !== null ? input.value : el.textContent;
+  }).join('\\u0000');
+  const holds = (done, snapshot) => {
+    if (done.changed) return state(done.changed) !== snapshot;
+    for (const el of document.querySelectorAll(done.shown)) {
+      if (done.text === undefined) { if (inView(el)) return true; continue; }
+      if (!el.textContent.includes(done.text)) continue;
+      const leaves = [el, ...el.querySelectorAll('*')].filter((e) => ownText(e) && e.textContent.includes(done.text));
+      if (leaves.some(inView)) return true;
+    }
+    return false;
+  };
+  const watch = (done, snapshot, startedAt, record) => {
+    const frame = () => { if (holds(done, snapshot)) record(performance.now() - startedAt); else requestAnimationFrame(frame); };
+    requestAnimationFrame(frame);
+  };
+  watch({ shown: ${JSON.stringify(startShown)} }, '', 0, (ms) => { tap.start = ms; });
+  tap.arm = (done) => {
+    tap.result = null;
+    tap.armed = { done, snapshot: done.changed ? state(done.changed) : '' };
+  };
+  const input = (event) => {
+    const armed = tap.armed;
+    if (armed === null) return;
+    tap.armed = null;
+    // The event's time stamp and performance.now() share the page's clock.
+    watch(armed.done, armed.snapshot, event.timeStamp, (ms) => { tap.result = { ms, at: event.timeStamp }; });
+  };
+  addEventListener('pointerdown', input, true);
+  addEventListener('keydown', input, true);
+})();`;
+}

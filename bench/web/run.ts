@@ -1,32 +1,34 @@
 /*
- * What a phone user waits for, measured in Chromium at 390 × 844 against the
- * demo portal, each figure beside its floor from the same run:
+ * What a trader waits for, in Chromium at 390 × 844 against the demo portal:
+ * every tap beside the same tap in a floor app of the same shape (a bare Expo
+ * Router app from this project's packages and export settings, with its own
+ * demo portal; bench/web/floorApp.ts), in interleaved sessions at CPU 1× and
+ * 4× (Chromium's throttling):
  *
- *   npm run bench:web [-- --runs 7] [--port 8700]
+ *   npm run bench:web [-- --runs 7] [--port 8700] [--only taps,refresh,poll,tiles]
+ *   npm run bench:web -- --profile "sheet open" [--rate 4]   (a CPU profile of one tap: bench/web/profile.ts)
  *
- * page open → splash (floor: a bare Expo Router app from the same node_modules),
- * "Log in" tap → first quote row (floor: the time its requests took, merged;
- * beside it the same for a second sign-in in the same page, whose code is warm),
- * the script time of one 3 s poll at 1,000 symbols with reduced motion (floor:
- * JSON.parse of the same answer in the page), the components rendered per
- * changed quote tile, and those rendered by an account refresh that changes
- * only the one-time address. The rows marked "4× slower" run with Chromium's
- * CPU throttling. It prints; no figure fails it. `--only open,signin,refresh,poll,tiles`
- * runs some rows.
+ * Each session opens the page (start: navigation → splash), signs in
+ * (sign-in: "Log in" → first quote row; its requests, merged, as context) and
+ * times the taps from the input event to the first frame showing the result.
+ * Waits are passive: the page's marks are armed before a tap and read after a
+ * sleep. Then the script time of one 3 s poll at 1,000 symbols with reduced
+ * motion (floor: JSON.parse of the same answer in the page), the components
+ * rendered per changed quote tile, and those rendered by an account refresh
+ * that changes only the one-time address. It prints; no figure fails it. It
+ * ends with one line per figure and rate: medians, ratio and verdict.
  */
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPortal, type Portal } from '../../demo-portal/index';
 import { findChromium, type Journey } from '../../e2e/harness';
 import { pickBroker, pickServer } from '../../e2e/steps';
-import { exportWebBuild, isWebBuildFresh } from '../../scripts/demo';
-import { bareWebExport } from './bareApp';
+import { ensureWebBuild, webBuildDir } from '../../scripts/build/webBuild';
+import { floorWebExport } from './floorApp';
 import { markScript, renderCountScript } from './probes';
+import { profileSummary, saveProfile } from './profile';
+import { figureNames, floorSession, oursSession, type CpuProfile, type FigureName, type SessionResult } from './taps';
 
-const _root = resolve(__dirname, '..', '..');
 const _slowdown = 4;
 const _pollSymbols = 1000;
 
@@ -62,30 +64,7 @@ async function _context(browser: Browser, options: { reducedMotion?: boolean; re
   return context;
 }
 
-async function _throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 const _read = (page: Page): Promise<_Bench> => page.evaluate('window.__kx7bench') as Promise<_Bench>;
-
-async function _waitMark(page: Page, name: string, timeout = 30_000): Promise<number> {
-  await page.waitForFunction(`window.__kx7bench && window.__kx7bench.marks[${JSON.stringify(name)}] !== undefined`, undefined, { timeout, polling: 20 });
-  return (await _read(page)).marks[name];
-}
-
-/** Milliseconds from navigation to the first frame showing `selector`, one fresh profile per run. */
-async function _openTime(browser: Browser, origin: string, selector: string, rate: number): Promise<number> {
-  const context = await _context(browser, { marks: { shown: selector } });
-  try {
-    const page = await context.newPage();
-    if (rate > 1) await _throttle(page, rate);
-    await page.goto(`${origin}/`);
-    return await _waitMark(page, 'shown');
-  } finally {
-    await context.close();
-  }
-}
 
 const _by = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
@@ -102,67 +81,6 @@ async function _toLoginForm(page: Page, portal: Portal, { reload = true } = {}):
   if (reload) await pickServer(journey, 'live');
   await _by(page, 'login_id_field').fill(account.login);
   await _by(page, 'login_password_field').fill(account.password);
-}
-
-interface _SignIn {
-  /** Tap → first quote row drawn. */
-  total: number;
-  /** The time the requests in between took, overlaps merged. */
-  requests: number;
-}
-
-/**
- * The first sign-in of a fresh profile, then (log out, sign in again in the same
- * page) a second one: its code is compiled and its modules have run, so what
- * the second still spends over its requests is the signed-in pages' own build.
- */
-async function _signInTimes(browser: Browser, portal: Portal, rate: number): Promise<{ first: _SignIn; second: _SignIn }> {
-  const context = await _context(browser, { marks: { firstRow: '[data-testid^="quote_"]' } });
-  try {
-    const page = await context.newPage();
-    await _toLoginForm(page, portal);
-    if (rate > 1) await _throttle(page, rate);
-    const first = await _timedSignIn(page);
-    // Out through the drawer as a person logs out, and back to a filled form.
-    await page.waitForTimeout(1000);
-    await _by(page, 'quotes_menu').click();
-    await _by(page, 'drawer-logout').click();
-    await _by(page, 'logout-confirm').click();
-    await page.waitForURL('**/find-broker', { timeout: 30_000 });
-    await page.evaluate('(() => { const b = window.__kx7bench; delete b.marks.firstRow; b.seen_firstRow = false; })()');
-    await _toLoginForm(page, portal, { reload: false });
-    // The sign-out's clean-up and the login page's entrance end before the tap: the tap alone is timed.
-    await page.waitForTimeout(3000);
-    return { first, second: await _timedSignIn(page) };
-  } finally {
-    await context.close();
-  }
-}
-
-async function _timedSignIn(page: Page): Promise<_SignIn> {
-  await _by(page, 'login_submit').click();
-  const firstRow = await _waitMark(page, 'firstRow');
-  const tap = (await _read(page)).marks.tap;
-  const spans = (await page.evaluate(
-    `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest').map((e) => [e.startTime, e.responseEnd])`,
-  )) as [number, number][];
-  return { total: firstRow - tap, requests: _merged(spans, tap, firstRow) };
-}
-
-/** Total length of the spans inside [from, to], overlaps counted once. */
-function _merged(spans: readonly [number, number][], from: number, to: number): number {
-  const inside = spans
-    .map(([a, b]) => [Math.max(a, from), Math.min(b, to)] as const)
-    .filter(([a, b]) => b > a)
-    .sort((x, y) => x[0] - y[0]);
-  let total = 0;
-  let end = -Infinity;
-  for (const [a, b] of inside) {
-    if (b <= end) continue;
-    total += b - Math.max(a, end);
-    end = b;
-  }
-  return total;
 }
 
 async function _signedIn(browser: Browser, portal: Portal, options: { reducedMotion?: boolean; renderCount?: boolean }): Promise<{ context: BrowserContext; page: Page }> {
@@ -268,24 +186,56 @@ async function _accountRefreshCost(browser: Browser, portal: Portal): Promise<{ 
 
 const _ms = (value: number) => (Number.isFinite(value) ? (value >= 10 ? `${value.toFixed(0)} ms` : `${value.toFixed(2)} ms`) : '—');
 const _x = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)}×` : '—');
+const _x2 = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '—');
+
+/** The goal of a figure at CPU 4×, and whether it holds. */
+function _verdict(name: FigureName, ours: number, floor: number): string {
+  const tap = name !== 'start' && name !== 'sign-in';
+  const over = [...(ours / floor > 1.3 ? ['over 1.3× its floor'] : []), ...(tap && ours > 100 ? ['over 100 ms'] : [])];
+  const goal = tap ? '≤ 1.3× and ≤ 100 ms' : '≤ 1.3×';
+  return over.length === 0 ? `goal ${goal} met` : `${over.join(' and ')}: see docs/performance.md`;
+}
+
+const _stats = (values: readonly number[]) =>
+  values.length === 0 ? '—' : `${_ms(Math.min(...values))} / ${_ms(_median(values))} / ${_ms(Math.max(...values))}`;
+
+/** One session in the app with a CPU profile of `figure`'s first tap, on a build with source maps. */
+async function _profile(figure: FigureName, rate: number, port: number): Promise<void> {
+  const outDir = `${webBuildDir(port)}-maps`;
+  const portal = await startPortal({ port, staticDir: outDir });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
+  try {
+    await ensureWebBuild(portal.host, outDir, 'quiet', true);
+    let taken: { profile: CpuProfile; window: { from: number; to: number } } | null = null;
+    const result = await oursSession(browser, portal, rate, { figure, done: (profile, window) => (taken = { profile, window }) });
+    if (taken === null) throw new Error(`No tap of ${figure} was profiled`);
+    const { profile, window } = taken as { profile: CpuProfile; window: { from: number; to: number } };
+    process.stdout.write(`${figure} at cpu ${rate}x: ${_ms(result.samples[figure]?.[0] ?? NaN)} (profiled, so slower than in the bench); raw profile ${saveProfile(profile, figure)}\n`);
+    const summary = profileSummary(profile, window, outDir);
+    process.stdout.write('self time in the window, by package ("(program)" is the browser\'s own work: style, layout, paint):\n');
+    for (const { ms, where } of summary.packages.slice(0, 15)) process.stdout.write(`  ${ms.toFixed(1).padStart(7)} ms  ${where}\n`);
+    process.stdout.write('by function and original file:\n');
+    for (const { ms, where } of summary.functions.slice(0, 30)) process.stdout.write(`  ${ms.toFixed(1).padStart(7)} ms  ${where}\n`);
+  } finally {
+    await browser.close();
+    await portal.stop();
+  }
+}
 
 async function main(): Promise<void> {
+  const startedAt = Date.now();
+  const profileAt = process.argv.indexOf('--profile');
+  if (profileAt >= 0) {
+    const figure = process.argv[profileAt + 1] as FigureName;
+    if (!figureNames.includes(figure) || figure === 'start') throw new Error(`--profile takes a tap: ${figureNames.filter((n) => n !== 'start').join(', ')}`);
+    return _profile(figure, _arg('rate', _slowdown), _arg('port', Number(process.env.KX7_BENCH_PORT ?? 8700)));
+  }
   const runs = _arg('runs', 7);
   const onlyAt = process.argv.indexOf('--only');
   const only = onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '') : '';
   const wants = (part: string) => only === '' || only.split(',').includes(part);
   const port = _arg('port', Number(process.env.KX7_BENCH_PORT ?? 8700));
-  const barePort = port + 1;
-  const outDir = join(_root, 'node_modules', '.cache', 'kx7-bench-web', String(port));
-  const host = `localhost:${port}`;
-  if (isWebBuildFresh(host, outDir)) {
-    process.stdout.write(`Reusing the bench's web export (built for ${host}).\n`);
-  } else {
-    process.stdout.write(`Exporting the web build for ${host} …\n`);
-    mkdirSync(outDir, { recursive: true });
-    await exportWebBuild({ portalHost: host, outDir, log: 'quiet' });
-  }
-  const bareDir = await bareWebExport();
+  const outDir = webBuildDir(port);
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -296,32 +246,44 @@ async function main(): Promise<void> {
     rows.push(cells);
     process.stdout.write(`  ${cells.join(' | ')}\n`);
   };
+  const finals: string[] = [];
   try {
     let portal = await startPortal({ port, staticDir: outDir });
-    const bare = await startPortal({ port: barePort, staticDir: bareDir });
     try {
-      for (const rate of wants('open') ? [1, _slowdown] : []) {
-        const app: number[] = [];
-        const floor: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          floor.push(await _openTime(browser, bare.origin, '[data-testid="hello"]', rate));
-          app.push(await _openTime(browser, portal.origin, '[data-testid="splash"]', rate));
-        }
-        const a = _median(app);
-        const f = _median(floor);
-        row(`page open → splash on screen${rate > 1 ? `, ${rate}× slower` : ''}`, _ms(a), `bare Expo Router app: ${_ms(f)}`, _x(a / f), '≤ 1.3×');
-      }
-      for (const rate of wants('signin') ? [1, _slowdown] : []) {
-        const results: { first: _SignIn; second: _SignIn }[] = [];
-        for (let i = 0; i < Math.max(3, Math.ceil(runs / 2)); i++) results.push(await _signInTimes(browser, portal, rate));
-        const slower = rate > 1 ? `, ${rate}× slower` : '';
-        for (const [which, label, goal] of [
-          ['first', `"Log in" tap → first quote row${slower}`, rate > 1 ? '≤ 3×' : '≤ 2×'],
-          ['second', `  the same, second sign-in in the page (code warm)${slower}`, '—'],
-        ] as const) {
-          const total = _median(results.map((r) => r[which].total));
-          const requests = _median(results.map((r) => r[which].requests));
-          row(label, _ms(total), `its requests, merged: ${_ms(requests)}`, _x(total / requests), goal);
+      await ensureWebBuild(portal.host, outDir);
+      if (wants('taps')) {
+        const floor = await startPortal({ port: port + 1, staticDir: await floorWebExport() });
+        try {
+          const server = portal.accounts.find((a) => a.mode === 'live')?.server ?? '';
+          for (const rate of [1, _slowdown]) {
+            const ours: SessionResult[] = [];
+            const floors: SessionResult[] = [];
+            // Interleaved, the first of each pair alternating, so a busy spell of the machine falls on both.
+            for (let i = 0; i < runs; i++) {
+              process.stdout.write(`  cpu ${rate}x, session ${i + 1} of ${runs} …\n`);
+              if (i % 2 === 0) {
+                floors.push(await floorSession(browser, floor, server, rate));
+                ours.push(await oursSession(browser, portal, rate));
+              } else {
+                ours.push(await oursSession(browser, portal, rate));
+                floors.push(await floorSession(browser, floor, server, rate));
+              }
+            }
+            const all = (results: SessionResult[], name: FigureName) => results.flatMap((r) => r.samples[name] ?? []);
+            for (const name of figureNames) {
+              const a = all(ours, name);
+              const f = all(floors, name);
+              const ratio = _median(a) / _median(f);
+              row(`cpu ${rate}x · ${name}`, _stats(a), _stats(f), _x2(ratio), rate > 1 ? _verdict(name, _median(a), _median(f)) : '—');
+              finals.push(`cpu ${rate}x · ${name}: ours ${_ms(_median(a))}, floor ${_ms(_median(f))}, ${_x2(ratio)}${rate > 1 ? ` — ${_verdict(name, _median(a), _median(f))}` : ''}`);
+            }
+            const requests = (results: SessionResult[]) => _median(results.map((r) => r.requests));
+            row(`cpu ${rate}x · sign-in's requests, merged (context)`, _ms(requests(ours)), _ms(requests(floors)), '—', '—');
+            const late = [...ours, ...floors].reduce((sum, r) => sum + r.lateReads, 0);
+            if (late > 0) process.stdout.write(`  (${late} marks were read again after a longer sleep)\n`);
+          }
+        } finally {
+          await floor.stop();
         }
       }
       const refresh = wants('refresh') ? await _accountRefreshCost(browser, portal) : null;
@@ -333,20 +295,22 @@ async function main(): Promise<void> {
         '0',
       );
     } finally {
-      await bare.stop();
       await portal.stop();
     }
 
     portal = await startPortal({ port, staticDir: outDir, symbolCount: _pollSymbols });
     try {
       const poll = wants('poll') ? await _pollCost(browser, portal, 1, 30) : null;
-      if (poll) row(
-        `script time of one 3 s poll, ${_pollSymbols.toLocaleString('en-US')} symbols, reduced motion`,
-        _ms(poll.scriptPerPoll),
-        `JSON.parse of the answer in the page: ${_ms(poll.jsonParse)}`,
-        _x(poll.scriptPerPoll / poll.jsonParse),
-        '≤ 30×',
-      );
+      if (poll) {
+        row(
+          `script time of one 3 s poll, ${_pollSymbols.toLocaleString('en-US')} symbols, reduced motion`,
+          _ms(poll.scriptPerPoll),
+          `JSON.parse of the answer in the page: ${_ms(poll.jsonParse)}`,
+          _x(poll.scriptPerPoll / poll.jsonParse),
+          '≤ 10×',
+        );
+        finals.push(`cpu 1x · poll at ${_pollSymbols.toLocaleString('en-US')} symbols: ours ${_ms(poll.scriptPerPoll)}, JSON.parse ${_ms(poll.jsonParse)}, ${_x2(poll.scriptPerPoll / poll.jsonParse)}${poll.scriptPerPoll / poll.jsonParse <= 10 ? ' — goal ≤ 10× met' : ' — over the goal ≤ 10×: see docs/performance.md'}`);
+      }
       const slow = wants('poll') ? await _pollCost(browser, portal, _slowdown, 30) : null;
       if (slow) row(`  the same, ${_slowdown}× slower: longest task`, _ms(slow.longestTask), `script per poll ${_ms(slow.scriptPerPoll)}`, '—', '—');
       const tiles = wants('tiles') ? await _tileCost(browser, portal, 15) : null;
@@ -357,7 +321,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  process.stdout.write(`\n| measure | figure | floor | ratio | goal |\n|---|--:|---|--:|---|\n${rows.map((cells) => `| ${cells.join(' | ')} |`).join('\n')}\n`);
+  process.stdout.write(`\n| measure | ours: min / median / max | floor: min / median / max | ratio | goal |\n|---|--:|--:|--:|---|\n${rows.map((cells) => `| ${cells.join(' | ')} |`).join('\n')}\n`);
+  process.stdout.write(`\nbench:web took ${((Date.now() - startedAt) / 60_000).toFixed(1)} min\n\n${finals.join('\n')}\n`);
 }
 
 main().then(

@@ -1,4 +1,4 @@
-import { isFaultRule } from '../faults';
+import { isFaultRule } from '../faultSwitches';
 import { readBody, sendJson } from '../http';
 import { sameSecret, type PortalContext, type PortalRequest } from './context';
 
@@ -39,6 +39,21 @@ export async function admin(ctx: PortalContext, { req, res, method, url }: Porta
     sendJson(res, 200, { ok: true });
   } else if (method === 'POST' && path === '/__portal/sessions/end') {
     ctx.state.endSessions();
+    sendJson(res, 200, { ok: true });
+  } else if (method === 'POST' && path === '/__portal/price') {
+    let body: { symbol?: unknown; bid?: unknown } | null;
+    try {
+      body = JSON.parse(await readBody(req)) as { symbol?: unknown; bid?: unknown } | null;
+    } catch {
+      body = null;
+    }
+    const symbol = typeof body?.symbol === 'string' ? body.symbol : '';
+    const bid = typeof body?.bid === 'number' ? body.bid : NaN;
+    if (!ctx.market.spec(symbol) || !(bid > 0)) {
+      sendJson(res, 422, { error: 'expected a known symbol and a bid above 0' });
+      return;
+    }
+    ctx.state.setPrice(symbol, bid);
     sendJson(res, 200, { ok: true });
   } else if (method === 'POST' && path === '/__portal/tokens/revoke') {
     ctx.state.revokeTokens();

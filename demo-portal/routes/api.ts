@@ -52,6 +52,8 @@ async function _apiLogin(ctx: PortalContext, req: IncomingMessage, res: ServerRe
   if ('error' in result) return _apiError(res, 422, 'validation_error', [result.error]);
   const token = randomToken();
   ctx.tokens.set(token, { accountId: result.account.id, revoked: false });
+  ctx.issuedTokens.push(token);
+  if (ctx.issuedTokens.length > 1000) ctx.issuedTokens.splice(0, ctx.issuedTokens.length - 1000);
   _envelope(res, { access_token: token, token_type: 'Bearer', account: _accountJson(ctx, origin, result.account, token) }, 'Signed in.');
 }
 
@@ -81,7 +83,7 @@ export async function api(ctx: PortalContext, { req, res, method, url, origin }:
     case '/api/zelto/account':
       return _envelope(res, { account: _accountJson(ctx, origin, account, token) });
     case '/api/zelto/symbols':
-      ctx.market.advance();
+      ctx.tick();
       return _envelope(res, apiQuotes(ctx.market));
     case '/api/zelto/webview': {
       const raw = (url.searchParams.get('symbol') ?? '').trim();

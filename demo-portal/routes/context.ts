@@ -2,11 +2,12 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { servers, serverKind, type AccountRecord, type PortalPasswords } from '../accounts';
-import type { Faults } from '../faults';
+import type { Faults } from '../faultSwitches';
 import { parseCookies, redirect, sendHtml, sendJson } from '../http';
 import type { Market } from '../market';
-import { errorPage } from '../pages';
+import { errorPage } from '../pageHtml';
 import type { PortalState } from '../portalState';
+import { settle } from '../trading';
 
 export interface PortalServerOptions {
   seed: number | string;
@@ -76,6 +77,21 @@ export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(x, y);
 }
 
+/**
+ * Whether a form post carries the session's CSRF token: as its `_token` field, its X-CSRF-TOKEN
+ * header, or both, and every one given matches.
+ */
+export function csrfMatches(req: IncomingMessage, fields: Record<string, string>, session: Session): boolean {
+  const header = req.headers['x-csrf-token'];
+  const given = [fields._token, typeof header === 'string' ? header : undefined].filter((v): v is string => v !== undefined);
+  return given.length > 0 && given.every((t) => sameSecret(t, session.csrf));
+}
+
+/** A request made by a page's script (it asks for JSON), not a plain form post or page load. */
+export function wantsJson(req: IncomingMessage): boolean {
+  return (req.headers['x-requested-with'] ?? '').toString().toLowerCase() === 'xmlhttprequest' || (req.headers.accept ?? '').includes('application/json');
+}
+
 /** The portal's page for a known path asked with a method it does not take. */
 export function methodNotAllowed(res: ServerResponse): void {
   sendHtml(res, 405, errorPage(405, 'Method Not Allowed'));
@@ -84,6 +100,8 @@ export function methodNotAllowed(res: ServerResponse): void {
 /** What every route shares: the market, the accounts and the sign-ins (API tokens, one-time addresses, hand-offs, sessions). */
 export class PortalContext {
   readonly tokens = new Map<string, ApiToken>();
+  /** Every API token handed out, oldest first (the latest 1000), ended ones included. */
+  readonly issuedTokens: string[] = [];
   readonly oneTime = new Map<string, OneTime>();
   readonly handoffs = new Map<string, Handoff>();
   readonly sessions = new Map<string, Session>();
@@ -98,6 +116,18 @@ export class PortalContext {
 
   now(): number {
     return this.options.clock();
+  }
+
+  /** Moves the market one step; pending orders and stop-loss/take-profit levels it reached take effect. */
+  tick(): void {
+    this.market.advance();
+    this.settle();
+  }
+
+  /** Applies what the current prices reached on every account. */
+  settle(): void {
+    const now = this.now();
+    for (const account of this.accounts) settle(account, this.market, now);
   }
 
   checkCredentials(login: string, password: string, server: string): { account: AccountRecord } | { error: string } {

@@ -1,11 +1,12 @@
 import { api } from './api';
 import { methodNotAllowed, ssoPath, type Handler, type PortalContext, type PortalRequest } from './context';
-import { chartPage, historyPage, loginPage, notFoundPage, otherPath, resetPage, resetPost, terminalPage, webLogin } from './pages';
+import { chartPage, historyPage, loginPage, notFoundPage, otherPath, resetPage, resetPost, terminalPage, webLogin } from './pageRoutes';
 import { brackets, quotesJson, stateJson } from './portalJson';
 import { signInChain } from './signIn';
+import { cancelPost, closePost, orderPost } from './tradingRoutes';
 
 export { admin, adminPrefix } from './admin';
-export { answerFault } from './faults';
+export { answerFault } from './faultAnswers';
 export { PortalContext, type PortalRequest, type PortalServerOptions } from './context';
 
 /**
@@ -29,6 +30,9 @@ export const routes: readonly Route[] = [
   { path: '/user/trading-accounts/state', get: stateJson },
   { path: '/user/trading-accounts/quotes', get: quotesJson },
   { path: '/user/trading-accounts/position/brackets', post: brackets },
+  { path: '/user/trading-accounts/position/close', post: closePost },
+  { path: '/user/trading-accounts/order', post: orderPost },
+  { path: '/user/trading-accounts/order/cancel', post: cancelPost },
   { path: '/user/trading-accounts/terminal', get: terminalPage },
   { path: '/user/trading-accounts/chart', get: chartPage },
   { path: '/user/order/history', get: historyPage },

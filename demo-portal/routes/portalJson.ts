@@ -1,7 +1,7 @@
 import { parseFields, readBody, sendJson } from '../http';
 import { portalQuotes } from '../quotes';
 import { applyBrackets, terminalState } from '../terminal';
-import { sameSecret, type PortalContext, type PortalRequest } from './context';
+import { csrfMatches, type PortalContext, type PortalRequest } from './context';
 
 /** `GET /user/trading-accounts/state?account_id=`: the trading page's figures and positions. */
 export function stateJson(ctx: PortalContext, { req, res, url }: PortalRequest): void {
@@ -11,14 +11,14 @@ export function stateJson(ctx: PortalContext, { req, res, url }: PortalRequest):
   if (!raw) return sendJson(res, 422, { success: false, message: 'The account id field is required.' });
   const account = ctx.ownedAccount(session, raw);
   if (!account) return sendJson(res, 403, { success: false, message: 'This trading account is not available.' });
-  ctx.market.advance();
+  ctx.tick();
   sendJson(res, 200, terminalState(account, ctx.market));
 }
 
 /** `GET /user/trading-accounts/quotes`: the portal's own quotes list. */
 export function quotesJson(ctx: PortalContext, { req, res }: PortalRequest): void {
   if (!ctx.requireSession(req, res)) return;
-  ctx.market.advance();
+  ctx.tick();
   sendJson(res, 200, portalQuotes(ctx.market, ctx.now()));
 }
 
@@ -27,9 +27,7 @@ export async function brackets(ctx: PortalContext, { req, res }: PortalRequest):
   const session = ctx.requireSession(req, res);
   if (!session) return;
   const fields = parseFields(req.headers['content-type'], await readBody(req));
-  const header = req.headers['x-csrf-token'];
-  const given = [fields._token, typeof header === 'string' ? header : undefined].filter((v): v is string => v !== undefined);
-  if (given.length === 0 || !given.every((t) => sameSecret(t, session.csrf))) return sendJson(res, 419, { message: 'CSRF token mismatch.' });
+  if (!csrfMatches(req, fields, session)) return sendJson(res, 419, { message: 'CSRF token mismatch.' });
   const account = ctx.ownedAccount(session, fields.account_id ?? null);
   if (!account) return sendJson(res, 403, { success: false, message: 'This trading account is not available.' });
   const result = applyBrackets(account, ctx.market, fields.position_id, fields.stop_loss, fields.take_profit);

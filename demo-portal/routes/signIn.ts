@@ -1,5 +1,5 @@
 import { cookie, parseCookies, redirect, sendHtml } from '../http';
-import * as pages from '../pages';
+import * as pages from '../pageHtml';
 import { handoffCookie, methodNotAllowed, randomToken, sessionCookie, ssoPath, type PortalContext, type PortalRequest, type Target } from './context';
 
 function _targetPath(target: Target): string {

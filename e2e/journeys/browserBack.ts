@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId, check, eventually, signIn, visible } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
 /** Whether an element with this key is on screen now (a closed sheet leaves the page or slides off). */
 async function shown(page: Page, id: string): Promise<boolean> {

@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 
 import { byTestId, check, eventually, originalFrame, serveOneMessage, signIn, visible } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
 /** A message whose original carries a script, handlers, and remote images, styles and frames. */
 const _hostileBody =
@@ -26,7 +26,6 @@ export const browserSecretsJourney: JourneySpec = {
     context.on('requestfinished', elsewhere);
     context.on('requestfailed', elsewhere);
     page.on('console', (message) => consoleLines.push(message.text()));
-
 
     await signIn(journey);
     const stored = await page.evaluate(() => ({

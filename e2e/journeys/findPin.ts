@@ -1,23 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { byTestId, check, eventually, pickBroker, signIn, submitLogin, visible, demoAccount } from '../steps';
-import type { JourneySpec } from './index';
+import { byTestId, check, demoAccount, eventually, longPress, pickBroker, signIn, submitLogin, visible } from '../steps';
+import type { JourneySpec } from '../harness';
 
 /** The symbols of the quote rows, top to bottom. */
 async function shownSymbols(page: Page): Promise<string[]> {
   return page.locator('[data-testid^="quote_"][role="button"]').evaluateAll((rows) =>
     rows.map((row) => (row.getAttribute('aria-label') ?? '').split(',')[0]).filter((symbol) => symbol !== ''),
   );
-}
-
-/** Presses and holds a row as a finger would, until its menu opens. */
-async function longPress(page: Page, id: string): Promise<void> {
-  const box = await byTestId(page, id).boundingBox();
-  if (box === null) throw new Error(`${id} is not on screen`);
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 export const findPinJourney: JourneySpec = {

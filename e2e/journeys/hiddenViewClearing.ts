@@ -1,6 +1,6 @@
 import { storageClearedMessage, storageClearScript } from '../../src/core/webview/storageClearScript';
 import { check } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
 /**
  * The script that the device's hidden clean-up view runs on each portal

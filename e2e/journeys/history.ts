@@ -1,13 +1,7 @@
 import type { Frame } from 'playwright-core';
 
-import { byTestId, check, eventually, signIn } from '../steps';
-import type { JourneySpec } from './index';
-import { portalFrame } from './quotes';
-
-/** Requests the portal answered per "METHOD /path", from its admin endpoint. */
-export async function portalCounts(journey: Parameters<JourneySpec['run']>[0]): Promise<Record<string, number>> {
-  return ((await journey.admin('GET', '/state')) as { requests: Record<string, number> }).requests;
-}
+import { byTestId, check, eventually, portalCounts, portalFrame, signIn } from '../steps';
+import type { JourneySpec } from '../harness';
 
 /** Whether the history page is on show in its cleaned form: table there, portal header and side menu hidden. */
 async function cleaned(frame: Frame): Promise<boolean> {

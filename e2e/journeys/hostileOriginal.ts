@@ -6,7 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import { portalCertificate } from '../../demo-portal/certificate';
 import { originalMessageDocument } from '../../src/features/mailbox/domain/originalMessage';
 import { byTestId, check, serveOneMessage, signIn, visible } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
 /**
  * Another HTTPS host on this machine that records every request it gets, and counts every connection

@@ -1,6 +1,5 @@
-import { byTestId, check, demoAccount, eventually, pickBroker, signIn, submitLogin, textOf, visible } from '../steps';
-import type { JourneySpec } from './index';
-import { portalFrame } from './quotes';
+import { byTestId, check, demoAccount, eventually, pickBroker, portalFrame, signIn, submitLogin, textOf, visible } from '../steps';
+import type { JourneySpec } from '../harness';
 
 export const logoutJourney: JourneySpec = {
   name: 'logout',

@@ -1,26 +1,8 @@
 import { checkAccessibility } from '../accessibility';
 import type { Page } from 'playwright-core';
 
-import { byTestId, check, demoAccount, eventually, originalFrame, signIn, textOf, visible } from '../steps';
-import type { JourneySpec } from './index';
-
-async function openDrawer(page: Page): Promise<void> {
-  await byTestId(page, 'quotes_menu').click();
-  await eventually(() => drawerOpen(page), Boolean, 'the menu button opens the drawer', 5000);
-  await page.waitForTimeout(600); // the entries come in one after another
-}
-
-/** The drawer lies on screen (a closed one is only moved out of sight). */
-async function drawerOpen(page: Page): Promise<boolean> {
-  const box = await byTestId(page, 'drawer-header').boundingBox();
-  return box !== null && box.x >= 0;
-}
-
-async function unreadCount(page: Page): Promise<number> {
-  const badge = byTestId(page, 'drawer-unread-badge');
-  if ((await badge.count()) === 0 || !(await badge.first().isVisible())) return 0;
-  return Number(await textOf(badge.first()));
-}
+import { byTestId, check, demoAccount, drawerOpen, eventually, openDrawer, originalFrame, signIn, textOf, unreadCount, visible } from '../steps';
+import type { JourneySpec } from '../harness';
 
 /** Closes the message sheet by a tap above it. */
 async function closeSheet(page: Page): Promise<void> {

@@ -1,6 +1,5 @@
-import { check, openAppAtFindBroker, pickBroker } from '../steps';
-import type { JourneySpec } from './index';
-import { portalFrame } from './quotes';
+import { check, openAppAtFindBroker, pickBroker, portalFrame } from '../steps';
+import type { JourneySpec } from '../harness';
 
 export const passwordResetJourney: JourneySpec = {
   name: 'password-reset',

@@ -1,17 +1,7 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, check, eventually, signIn, visible } from '../steps';
-import type { JourneySpec } from './index';
-
-/** The embedded portal frame whose address contains `part`, once it is there. */
-export async function portalFrame(page: Page, part: string, timeout = 20_000): Promise<Frame> {
-  return eventually(
-    async () => page.frames().find((f) => f !== page.mainFrame() && f.url().includes(part)) ?? null,
-    (frame) => frame !== null,
-    `an embedded page at ${part}`,
-    timeout,
-  ) as Promise<Frame>;
-}
+import { byTestId, check, eventually, portalFrame, signIn, visible } from '../steps';
+import type { JourneySpec } from '../harness';
 
 /** The flash layers of price cells that show right now (above the hidden state), with the triangle each carries. */
 async function flashing(page: Page): Promise<{ id: string; mark: string; markColor: string; layerColor: string }[]> {

@@ -1,8 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { byTestId, check, eventually, signIn, visible } from '../steps';
-import { portalCounts } from './history';
-import type { JourneySpec } from './index';
+import { byTestId, check, eventually, portalCounts, signIn, visible } from '../steps';
+import type { JourneySpec } from '../harness';
 
 const _count = (counts: Record<string, number>, test: (key: string) => boolean) =>
   Object.entries(counts).filter(([key]) => test(key)).reduce((sum, [, n]) => sum + n, 0);

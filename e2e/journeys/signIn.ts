@@ -1,6 +1,6 @@
 import { checkAccessibility } from '../accessibility';
 import { byTestId, check, demoAccount, eventually, pickBroker, textOf, visible } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
 export const signInJourney: JourneySpec = {
   name: 'sign-in',

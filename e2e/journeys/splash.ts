@@ -1,5 +1,5 @@
 import { check, visible } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
 const _skew = -0.314;
 

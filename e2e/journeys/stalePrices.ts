@@ -1,5 +1,5 @@
 import { byTestId, check, eventually, localSecondsScript, signIn, textOf, visible } from '../steps';
-import type { JourneySpec } from './index';
+import type { JourneySpec } from '../harness';
 
 const _quotesPath = '/user/trading-accounts/quotes';
 

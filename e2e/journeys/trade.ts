@@ -1,7 +1,6 @@
 import { checkAccessibility } from '../accessibility';
-import { byTestId, check, eventually, localSecondsScript, signIn, textOf, visible } from '../steps';
-import type { JourneySpec } from './index';
-import { portalFrame } from './quotes';
+import { byTestId, check, eventually, localSecondsScript, portalFrame, signIn, textOf, visible } from '../steps';
+import type { JourneySpec } from '../harness';
 
 export const tradeJourney: JourneySpec = {
   name: 'trade',

@@ -12,10 +12,10 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { sl } from '../core/di/injector';
-import { preloadLaterScreens } from '../core/di/laterScreen';
+import { preloadLaterScreens } from '../composition/laterScreen';
 import { RootNavigator } from '../core/router/RootNavigator';
 import { Routes } from '../core/router/routes';
-import { AppProviders } from '../core/theme/AppProviders';
+import { AppProviders } from '../composition/AppProviders';
 import { colors } from '../core/theme/AppTheme';
 import { WebDataCleanerHost } from '../core/webview/WebDataCleanerHost';
 import { AuthBloc } from '../features/auth';
@@ -62,10 +62,11 @@ export default function Kx7App() {
 
   // Start-up catches nothing: a failure goes to the router's error screen.
   if (failure !== null) throw failure;
-  if (!ready) return <View style={{ flex: 1, backgroundColor: colors.navy }} />;
+  if (!ready) return <View style={{ flex: 1, backgroundColor: colors.backdrop }} />;
+  const authBloc = sl.get(AuthBloc);
   return (
-    <AppProviders authBloc={sl.get(AuthBloc)}>
-      <RootNavigator />
+    <AppProviders authBloc={authBloc}>
+      <RootNavigator signIn={authBloc} />
       <WebDataCleanerHost />
     </AppProviders>
   );

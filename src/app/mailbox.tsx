@@ -1,5 +1,5 @@
-import { laterPage } from '../core/di/laterScreen';
+import { laterPage } from '../composition/laterScreen';
 
 // In the browser a later bundle that fails to load shows the router's error view, whose "Retry" loads it again.
-export { LaterScreenErrorBoundary as ErrorBoundary } from '../core/di/laterScreen';
-export default laterPage('MailboxPage');
+export { LaterScreenErrorBoundary as ErrorBoundary } from '../composition/laterScreen';
+export default laterPage((features) => features.mailbox.MailboxPage);

@@ -1,1 +1,1 @@
-export { SplashPage as default } from '../features/splash/presentation/SplashPage';
+export { SplashPage as default } from '../features/splash/screens';

@@ -4,21 +4,16 @@ import { ChartError, ChartLoading, ChartReady } from '../../src/features/chart/p
 import { MailboxLoaded, MailboxStatus } from '../../src/features/mailbox/presentation/MailboxBloc';
 import { QuotesPaused, QuotesRetried, QuotesStarted, QuotesStatus } from '../../src/features/quotes/presentation/QuotesBloc';
 import { TerminalStatus } from '../../src/features/trade/presentation/TerminalCubit';
-import { startTestPortal, type TestPortal } from '../portal';
+import { withTestPortal } from '../portal';
 import { pause, rememberedValues, signedInApp, storedReadMarks, until, type SignedInApp } from './signedInApp';
+import { unexpectedServerResponse } from '../../src/core/network/ApiException';
 
 // Each fault switch of the demo portal against the state holder that meets
 // it, over the real data layers: the text that reaches the state, no error
 // out of the holder, recovery once the fault clears, and the device's stored
 // sign-in values and read marks untouched.
 
-let t: TestPortal;
-
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-
-afterAll(() => t.stop());
+const t = withTestPortal();
 
 afterEach(() => {
   jest.useRealTimers();
@@ -84,7 +79,7 @@ const rows: readonly FaultRow[] = [
   { fault: 'dropped connection (portal)', holder: 'quotes', install: (p) => p.faults.drop({ path: quotesPath }), text: 'No network connection.' },
   { fault: 'dropped connection (API)', holder: 'mailbox', install: (p) => p.faults.drop({ path: notificationsPath }), text: 'No network connection.' },
   { fault: 'HTML 500 page (portal)', holder: 'terminal', install: (p) => p.faults.html500({ path: statePath }), text: 'Trading session expired.' },
-  { fault: 'HTML 500 page (API)', holder: 'chart', install: (p) => p.faults.html500({ path: webviewPath }), text: 'Unexpected server response.' },
+  { fault: 'HTML 500 page (API)', holder: 'chart', install: (p) => p.faults.html500({ path: webviewPath }), text: unexpectedServerResponse },
   {
     fault: 'envelope error',
     holder: 'chart',
@@ -108,9 +103,9 @@ const rows: readonly FaultRow[] = [
     advanceMs: 41_000,
     stepMs: 1000,
   },
-  { fault: 'API answer over the size limit (declared)', holder: 'chart', install: (p) => p.faults.oversize(5 * 1024 * 1024, { path: webviewPath }), text: 'Unexpected server response.' },
-  { fault: 'API answer over the size limit (streamed)', holder: 'chart', install: (p) => p.faults.oversize(5 * 1024 * 1024, { path: webviewPath, declared: false }), text: 'Unexpected server response.' },
-  { fault: 'portal answer over the size limit', holder: 'terminal', install: (p) => p.faults.oversize(9 * 1024 * 1024, { path: statePath, declared: false }), text: 'Unexpected server response.' },
+  { fault: 'API answer over the size limit (declared)', holder: 'chart', install: (p) => p.faults.oversize(5 * 1024 * 1024, { path: webviewPath }), text: unexpectedServerResponse },
+  { fault: 'API answer over the size limit (streamed)', holder: 'chart', install: (p) => p.faults.oversize(5 * 1024 * 1024, { path: webviewPath, declared: false }), text: unexpectedServerResponse },
+  { fault: 'portal answer over the size limit', holder: 'terminal', install: (p) => p.faults.oversize(9 * 1024 * 1024, { path: statePath, declared: false }), text: unexpectedServerResponse },
 ];
 
 describe.each(rows)('$fault', (row) => {

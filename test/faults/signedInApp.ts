@@ -1,6 +1,6 @@
 import { ServerOption } from '../../src/core/config/ServerOption';
 import { ApiClient } from '../../src/core/network/ApiClient';
-import type { FetchFunction } from '../../src/core/network/http/HttpClient';
+import type { FetchFunction } from '../../src/platform/http/FetchFunction';
 import { UnreadBadge } from '../../src/core/state/UnreadBadge';
 import { InMemoryPreferences, InMemorySecureStore } from '../../src/core/storage/memory';
 import { PrefsStore } from '../../src/core/storage/PrefsStore';
@@ -62,7 +62,7 @@ export interface SignedInApp {
  * remembered sign-in values and read marks stored.
  */
 export async function signedInApp(
-  t: TestPortal,
+  t: Omit<TestPortal, 'stop'>,
   options: { mode?: 'live' | 'demo'; api?: { connectTimeoutMs?: number; receiveTimeoutMs?: number }; fetch?: FetchFunction } = {},
 ): Promise<SignedInApp> {
   const secureStore = new InMemorySecureStore();

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ApiClient } from '../../src/core/network/ApiClient';
-import { ApiException } from '../../src/core/network/ApiException';
+import { ApiException, unexpectedServerResponse } from '../../src/core/network/ApiException';
 import { InMemorySecureStore } from '../../src/core/storage/memory';
 import { TokenStore } from '../../src/core/storage/TokenStore';
 import { createNodeFetch, type NodeFetch } from '../../src/platform/http/nodeFetch';
@@ -96,7 +96,7 @@ test('every answer is unwrapped data or an ApiException that follows the envelop
       expect(failure.messages.every((m) => typeof m === 'string')).toBe(true);
       expect(failure.message).toBe(failure.messages[0] ?? 'Something went wrong. Try again.');
       if (!isObject) {
-        expect([failure.code, failure.messages]).toEqual(['server_error', ['Unexpected server response.']]);
+        expect([failure.code, failure.messages]).toEqual(['server_error', [unexpectedServerResponse]]);
       } else {
         expect(envelopeOf.status).not.toBe('success');
         const remark = envelopeOf.remark;

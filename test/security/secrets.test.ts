@@ -7,20 +7,14 @@ import { ChartLoading } from '../../src/features/chart/presentation/ChartCubit';
 import { MailboxLoaded, MailboxMessageOpened, MailboxMoreRequested } from '../../src/features/mailbox/presentation/MailboxBloc';
 import { QuotesPaused, QuotesRetried, QuotesStarted } from '../../src/features/quotes/presentation/QuotesBloc';
 import { signedInApp, until } from '../faults/signedInApp';
-import { startTestPortal, type TestPortal } from '../portal';
+import { withTestPortal } from '../portal';
 
 // A whole journey through the real classes against the demo portal, failures
 // included, with every console line, state and error written out as text:
 // neither the API token nor the password shows up anywhere, and the token is
 // kept in the secure store alone.
 
-let t: TestPortal;
-
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-
-afterAll(() => t.stop());
+const t = withTestPortal();
 
 /** Any value as text, looking inside class instances, maps, sets and errors. */
 function written(value: unknown): string {

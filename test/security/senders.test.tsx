@@ -1,86 +1,54 @@
 import { webViewDouble } from '../mockWebView';
-import type { IncomingHttpHeaders } from 'node:http';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { failureOf } from '../time';
+import { startHttpsServer, type TestHttpsServer } from '../httpsServer';
 
 import { ServerOption } from '../../src/core/config/ServerOption';
-import { ApiException } from '../../src/core/network/ApiException';
+import { ApiException, unexpectedServerResponse } from '../../src/core/network/ApiException';
 import { portalCertificate } from '../../demo-portal/certificate';
 import { AppTheme } from '../../src/core/theme/AppTheme';
 import { WebAllowlist } from '../../src/core/webview/WebAllowlist';
 import { WebShell } from '../../src/core/webview/WebShell';
 import { signedInApp } from '../faults/signedInApp';
-import { startTestPortal, type TestPortal } from '../portal';
+import { withTestPortal } from '../portal';
 import { TestConnectivity } from '../testConnectivity';
+import { WithScreenFacilities } from '../screenFacilities';
 
 // Who the app talks to and whom it listens to: the portal session sends
 // nothing to a host outside the allowlist, the API token never follows a
 // redirect off the portal, and embedded pages hear only the portal.
 
-let t: TestPortal;
-let foreign: RecordingHost;
+const t = withTestPortal();
+let foreign: TestHttpsServer;
 
 beforeAll(async () => {
-  t = await startTestPortal();
   foreign = await startRecordingHost();
 });
 
-afterAll(async () => {
-  await foreign.stop();
-  await t.stop();
-});
+afterAll(() => foreign.stop());
 
 afterEach(() => {
   t.portal.faults.clear();
   foreign.requests.length = 0;
 });
 
-interface RecordingHost {
-  origin: string;
-  requests: { url: string; headers: IncomingHttpHeaders }[];
-  stop(): Promise<void>;
-}
-
 /**
  * Another HTTPS host on this machine that records every visit. It shows the
  * portal's own certificate, which the app's test transport trusts: only the
  * app's own rules can keep a request away from it.
  */
-async function startRecordingHost(): Promise<RecordingHost> {
-  const { key, cert } = await portalCertificate();
-  const requests: RecordingHost['requests'] = [];
-  const server = createServer({ key, cert }, (req, res) => {
-    requests.push({ url: req.url ?? '', headers: req.headers });
+async function startRecordingHost(): Promise<TestHttpsServer> {
+  return startHttpsServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json', 'Set-Cookie': 'foreign=1; Path=/' });
     res.end('{"status":"success","data":{"symbols":[]}}');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `https://localhost:${port}`,
-    requests,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  }, await portalCertificate());
 }
 
 const foreignHost = () => new URL(foreign.origin).host;
 const statePath = '/user/trading-accounts/state';
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 describe('the portal session', () => {
   test('does not follow the portal\'s redirect to another host, so no cookie or request reaches it', async () => {
@@ -90,7 +58,7 @@ describe('the portal session', () => {
       app.session.reset();
       // Same machine, other port: another origin all the same, and cookies do not tell ports apart.
       t.portal.faults.foreignRedirect(foreignHost());
-      expect((await failure(app.session.getJson(statePath))).message).toBe('Unexpected trading page host.');
+      expect((await failureOf(app.session.getJson(statePath), ApiException)).message).toBe('Unexpected trading page host.');
       expect(foreign.requests).toEqual([]);
     } finally {
       await app.close();
@@ -108,7 +76,7 @@ describe('the portal session', () => {
       // The API hands out a trading-page address that points away from the portal.
       t.portal.faults.json(200, { status: 'success', data: { account: { id: account.id, login: account.login, webview_url: address() } } }, { path: '/api/zelto/account' });
       const before = t.portal.state.count('/app/zelto/sso/*');
-      expect((await failure(app.session.getJson(statePath))).message).toBe('Unexpected trading page host.');
+      expect((await failureOf(app.session.getJson(statePath), ApiException)).message).toBe('Unexpected trading page host.');
       expect(foreign.requests).toEqual([]);
       expect(t.portal.state.count('/app/zelto/sso/*')).toBe(before);
     } finally {
@@ -151,8 +119,8 @@ describe('an API redirect off the portal', () => {
       await app.tokens.delete();
       t.portal.faults.redirectApi(origin(), { path: '/api/login', status });
       const demo = t.portal.accounts.find((a) => a.mode === 'demo')!;
-      const failed = await failure(app.auth.login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!));
-      expect([failed.code, failed.message]).toEqual(['server_error', 'Unexpected server response.']);
+      const failed = await failureOf(app.auth.login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!), ApiException);
+      expect([failed.code, failed.message]).toEqual(['server_error', unexpectedServerResponse]);
       expect(foreign.requests).toEqual([]);
       expect(plain.requests).toEqual([]);
       expect(await app.tokens.read()).toBeNull();
@@ -171,8 +139,8 @@ describe('an API redirect off the portal', () => {
       t.portal.faults.redirectApi(origin(), { path: '/api/zelto/symbols', status: 302 });
       t.portal.faults.foreignRedirect(foreignHost(), { path: '/api/notifications' });
       for (const read of [() => app.api.get('/zelto/symbols'), () => app.api.get('/notifications', { page: 1 }, false)]) {
-        const failed = await failure(read());
-        expect([failed.code, failed.message]).toEqual(['server_error', 'Unexpected server response.']);
+        const failed = await failureOf(read(), ApiException);
+        expect([failed.code, failed.message]).toEqual(['server_error', unexpectedServerResponse]);
       }
       expect(foreign.requests).toEqual([]);
       expect(plain.requests).toEqual([]);
@@ -230,7 +198,7 @@ describe('bridge messages in the web shell', () => {
     `data:text/html,<script>1</script>`,
   ])('are ignored from %j', async (sender) => {
     const s = await shell();
-    const utils = render(s.view(page));
+    const utils = render(s.view(page), { wrapper: WithScreenFacilities });
     await act(async () => undefined);
     for (const data of messages) webViewDouble.latest().message(data, sender);
     expect([s.onClose.mock.calls.length, s.onSessionExpired.mock.calls.length, s.launched]).toEqual([0, 0, []]);
@@ -242,7 +210,7 @@ describe('bridge messages in the web shell', () => {
 
   test('a page outside the allowlist is never loaded, so no token header leaves the app and no message is heard', async () => {
     const s = await shell();
-    const utils = render(s.view(`${foreign.origin}/page`));
+    const utils = render(s.view(`${foreign.origin}/page`), { wrapper: WithScreenFacilities });
     await act(async () => undefined);
     expect(webViewDouble.instances.flatMap((v) => v.loads)).toEqual([]);
     expect(s.tokenAsked).not.toHaveBeenCalled();

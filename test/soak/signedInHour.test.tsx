@@ -1,15 +1,12 @@
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, screen } from 'expo-router/testing-library';
+import { advance } from '../time';
 
-import { ServerOption } from '../../src/core/config/ServerOption';
 import { sl } from '../../src/core/di/injector';
-import { InMemoryPreferences, InMemorySecureStore } from '../../src/core/storage/memory';
+import { InMemoryPreferences } from '../../src/core/storage/memory';
 import { PrefsStore } from '../../src/core/storage/PrefsStore';
-import { TokenStore } from '../../src/core/storage/TokenStore';
-import { WebSession } from '../../src/core/web-session/WebSession';
 import type { SessionCookieJar } from '../../src/core/web-session/sessionCookieJar';
-import { AuthRepositoryImpl } from '../../src/features/auth/data/AuthRepository';
 import { AuthBloc, AuthLoggedIn } from '../../src/features/auth/presentation/AuthBloc';
 import { QuotesRepository, QuotesRepositoryImpl } from '../../src/features/quotes/data/QuotesRepository';
 import type { QuoteRow } from '../../src/features/quotes/domain/QuoteRow';
@@ -17,7 +14,7 @@ import { QuotesPage } from '../../src/features/quotes/presentation/QuotesPage';
 import { TerminalSnapshotSource, type TerminalFetchResult } from '../../src/features/trade/data/TerminalSnapshotSource';
 import { TradePage } from '../../src/features/trade/presentation/TradePage';
 import { until } from '../faults/signedInApp';
-import { startTestPortal, type TestPortal } from '../portal';
+import { withTestPortal } from '../portal';
 import { renderApp } from '../renderApp';
 import { heapAfterGc } from './heap';
 import { AndroidLifecycle } from '../androidLifecycle';
@@ -26,15 +23,10 @@ import { AndroidLifecycle } from '../androidLifecycle';
 // alive behind it, against the demo portal: the request rhythm holds, nothing
 // piles up, and the screens still move at the end.
 
-let t: TestPortal;
-
-beforeAll(async () => {
-  t = await startTestPortal();
-});
+const t = withTestPortal();
 
 afterAll(async () => {
   sl.reset();
-  await t.stop();
 });
 
 /** The real quotes repository, with its loads counted so the test knows when one has ended. */
@@ -77,12 +69,8 @@ const priceLabels = () => screen.queryAllByRole('button', { name: /, (OPEN|CLOSE
 test('an hour on the Quotes tab: one quotes read per 3 s while shown, one terminal read per 20 s, nothing piling up', async () => {
   const device = new AndroidLifecycle().install();
 
-  const tokens = new TokenStore(new InMemorySecureStore());
-  const api = t.api(tokens);
-  const auth = new AuthRepositoryImpl(api, tokens);
-  const demo = t.portal.accounts.find((a) => a.mode === 'demo')!;
-  const account = await auth.login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!);
-  const session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  const { api, auth, account } = await t.signIn();
+  const session = t.webSession(auth);
   const quotes = new CountedQuotes(new QuotesRepositoryImpl(api, session));
   const source = new CountedSource(auth, session);
   sl.reset();
@@ -109,10 +97,9 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
     act(async () => {
       await until(() => quotes.started === quotes.ended && source.started === source.ended, 'the loads in flight');
     });
-  const advance = async (ms: number) => {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
+  // The clock moved on, then the loads it started waited for over the real network.
+  const advanceAndSettle = async (ms: number) => {
+    await advance(ms);
     await settle();
   };
   const count = (path: string) => t.portal.state.count(path);
@@ -135,7 +122,7 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
   let terminalReads = count(statePath);
   let sinceTerminal = 0;
   const step = async (ms: number, quotesShown: boolean) => {
-    await advance(ms);
+    await advanceAndSettle(ms);
     sinceTerminal += ms;
     if (quotesShown) quotesReads += 1;
     if (sinceTerminal >= 20_000) {
@@ -149,7 +136,7 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
     for (let i = 1; i <= minutes * 20; i++) {
       if (i % 100 === 0) {
         // Between two polls, after the flashes have faded.
-        await advance(2900);
+        await advanceAndSettle(2900);
         samples.push({ timers: jest.getTimerCount(), listeners: listeners(), cookies: jar(), heap: heapAfterGc() });
         await act(async () => {
           jest.advanceTimersByTime(100);

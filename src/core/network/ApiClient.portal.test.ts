@@ -1,17 +1,12 @@
-import { startTestPortal, type TestPortal } from '../../../test/portal';
+import { withTestPortal } from '@test/portal';
 import { InMemorySecureStore } from '../storage/memory';
 import { TokenStore } from '../storage/TokenStore';
 import { ApiException } from './ApiException';
+import { failureOf } from '@test/time';
 
-let t: TestPortal;
-
-beforeAll(async () => {
-  t = await startTestPortal();
-});
+const t = withTestPortal();
 
 afterEach(() => t.portal.faults.clear());
-
-afterAll(() => t.stop());
 
 async function signedIn() {
   const tokens = new TokenStore(new InMemorySecureStore());
@@ -20,12 +15,6 @@ async function signedIn() {
   const data = (await api.post('/login', { username: demo.login, password: demo.password, server: demo.server })) as { access_token: string };
   await tokens.write(data.access_token);
   return { api, tokens };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(() => null, (e: unknown) => e);
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 describe('ApiClient against the demo portal', () => {
@@ -37,7 +26,7 @@ describe('ApiClient against the demo portal', () => {
 
   test('a wrong password is a validation failure with the portal\'s message', async () => {
     const [demo] = t.portal.accounts;
-    const failure = await failureOf(t.api().post('/login', { username: demo.login, password: 'wrong', server: demo.server }));
+    const failure = await failureOf(t.api().post('/login', { username: demo.login, password: 'wrong', server: demo.server }), ApiException);
     expect([failure.code, failure.isValidation, failure.message]).toEqual(['validation_error', true, 'These credentials do not match our records.']);
   });
 
@@ -46,11 +35,11 @@ describe('ApiClient against the demo portal', () => {
     let events = 0;
     api.sessionEnded.subscribe(() => events++);
     t.portal.faults.add({ kind: 'unauthenticated', path: '/api/notifications' });
-    expect((await failureOf(api.get('/notifications', { page: 2 }, false))).code).toBe('unauthenticated');
+    expect((await failureOf(api.get('/notifications', { page: 2 }, false), ApiException)).code).toBe('unauthenticated');
     expect([events, (await tokens.read()) !== null]).toEqual([0, true]);
 
     t.portal.faults.add({ kind: 'unauthenticated', path: '/api/zelto/account' });
-    expect((await failureOf(api.get('/zelto/account'))).isUnauthenticated).toBe(true);
+    expect((await failureOf(api.get('/zelto/account'), ApiException)).isUnauthenticated).toBe(true);
     expect([events, await tokens.read()]).toEqual([1, null]);
   });
 
@@ -60,6 +49,6 @@ describe('ApiClient against the demo portal', () => {
   ] as const)('%s', async (_name, kind, code) => {
     const { api } = await signedIn();
     t.portal.faults.add({ kind, path: '/api/zelto/symbols' });
-    expect((await failureOf(api.get('/zelto/symbols'))).code).toBe(code);
+    expect((await failureOf(api.get('/zelto/symbols'), ApiException)).code).toBe(code);
   });
 });

@@ -1,10 +1,11 @@
 import { createNodeFetch, type NodeFetch } from '../../platform/http/nodeFetch';
-import { startHttpsServer, type TestHttpsServer } from '../../../test/httpsServer';
+import { startHttpsServer, type TestHttpsServer } from '@test/httpsServer';
 import { InMemorySecureStore } from '../storage/memory';
-import type { SecureStoreBackend } from '../storage/backends';
+import type { SecureStoreBackend } from '../../platform/storage/backends';
 import { TokenStore } from '../storage/TokenStore';
 import { ApiClient } from './ApiClient';
-import { ApiException } from './ApiException';
+import { ApiException, unexpectedServerResponse } from './ApiException';
+import { failureOf } from '@test/time';
 
 type Canned = { status?: number; type?: string; body: string };
 const json = (value: unknown, status = 200): Canned => ({ status, type: 'application/json; charset=utf-8', body: JSON.stringify(value) });
@@ -71,16 +72,6 @@ function makeClient(backend: SecureStoreBackend = new InMemorySecureStore(), opt
   return { api, tokens, backend, events: () => ended };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
-  throw new Error('expected an ApiException');
-}
-
 describe('ApiClient envelope', () => {
   test.each([
     ['/ok-empty', {}],
@@ -106,7 +97,7 @@ describe('ApiClient envelope', () => {
     ['/no-status', 'error', [], 'Something went wrong. Try again.'],
     ['/500-envelope', 'maintenance', ['Back soon.'], 'Back soon.'],
   ])('GET %s fails with code %s', async (path, code, messages, message) => {
-    const failure = await failureOf(makeClient().api.get(path));
+    const failure = await failureOf(makeClient().api.get(path), ApiException);
     expect([failure.code, failure.messages, failure.message]).toEqual([code, messages, message]);
     expect(failure.isValidation).toBe(code === 'validation_error');
     expect(String(failure)).toBe(`ApiException(${code}): ${message}`);
@@ -115,8 +106,8 @@ describe('ApiClient envelope', () => {
   test.each(['/html', '/json-as-text', '/top-level-list', '/empty-json', '/broken-json', '/500-html'])(
     'GET %s is an unexpected server response',
     async (path) => {
-      const failure = await failureOf(makeClient().api.get(path));
-      expect([failure.code, failure.messages]).toEqual(['server_error', ['Unexpected server response.']]);
+      const failure = await failureOf(makeClient().api.get(path), ApiException);
+      expect([failure.code, failure.messages]).toEqual(['server_error', [unexpectedServerResponse]]);
     },
   );
 });
@@ -128,7 +119,7 @@ describe('ApiClient session end', () => {
     ['get without endsSession', (api: ApiClient) => api.get('/unauthenticated', { page: 2 }, false), false],
   ])('an unauthenticated answer to %s', async (_name, call, ends) => {
     const { api, tokens, events } = makeClient(new InMemorySecureStore({ access_token: 'tok' }));
-    const failure = await failureOf(call(api));
+    const failure = await failureOf(call(api), ApiException);
     expect([failure.code, failure.isUnauthenticated, failure.message]).toEqual(['unauthenticated', true, 'Unauthenticated.']);
     expect(await tokens.read()).toBe(ends ? null : 'tok');
     expect(events()).toBe(ends ? 1 : 0);
@@ -149,7 +140,7 @@ describe('ApiClient session end', () => {
     };
     const { api, events } = makeClient(slowDelete);
     api.sessionEnded.subscribe(() => log.push('event'));
-    await Promise.all([failureOf(api.get('/unauthenticated')), failureOf(api.get('/unauthenticated'))]);
+    await Promise.all([failureOf(api.get('/unauthenticated'), ApiException), failureOf(api.get('/unauthenticated'), ApiException)]);
     expect(events()).toBe(2);
     expect(log.slice(0, 2)).toEqual(['deleted', 'event']);
     expect(log.filter((e) => e === 'event')).toHaveLength(2);
@@ -169,7 +160,7 @@ describe('ApiClient session end', () => {
       },
     };
     const { api, events } = makeClient(backend);
-    expect((await failureOf(api.get('/unauthenticated'))).code).toBe('unauthenticated');
+    expect((await failureOf(api.get('/unauthenticated'), ApiException)).code).toBe('unauthenticated');
     expect(events()).toBe(1);
   });
 });
@@ -224,7 +215,7 @@ describe('ApiClient requests', () => {
       await gone.stop();
       client = { ...client, api: new ApiClient(client.tokens, { fetch, baseUrl: `${gone.origin}/api` }) };
     }
-    const failure = await failureOf(client.api.get(path === 'refused' ? '/ok-list' : path));
+    const failure = await failureOf(client.api.get(path === 'refused' ? '/ok-list' : path), ApiException);
     expect([failure.code, failure.messages, failure.isNetwork]).toEqual(['network', ['No network connection.'], true]);
   });
 });

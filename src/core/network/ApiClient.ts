@@ -2,7 +2,8 @@ import { apiBaseUrl } from '../config/portal';
 import type { TokenStore } from '../storage/TokenStore';
 import { ApiException } from './ApiException';
 import { EventStream } from './EventStream';
-import { HttpClient, HttpError, type FetchFunction, type HttpRequest } from './http/HttpClient';
+import { HttpClient, HttpError, type HttpRequest } from './http/HttpClient';
+import type { FetchFunction } from '../../platform/http/FetchFunction';
 
 export interface ApiClientOptions {
   fetch: FetchFunction;
@@ -15,8 +16,6 @@ export interface ApiClientOptions {
 }
 
 export type ApiQuery = Record<string, string | number>;
-
-const _serverError = 'Unexpected server response.';
 
 /** The largest API answer read, in bytes: the longest real answer, the symbol list, is about 1.5 MiB at 10,000 symbols. */
 export const apiMaxAnswerBytes = 4 * 1024 * 1024;
@@ -54,8 +53,12 @@ export class ApiClient {
     for (const controller of [...this._running]) controller.abort();
   }
 
-  async get(path: string, query: ApiQuery | null = null, endsSession = true): Promise<unknown> {
-    return this._send({ method: 'GET', url: this._url(path, query) }, endsSession);
+  /**
+   * `token`, when given, is sent instead of the stored one: a sign-in whose token was never stored
+   * can still be ended at the portal.
+   */
+  async get(path: string, query: ApiQuery | null = null, endsSession = true, token?: string): Promise<unknown> {
+    return this._send({ method: 'GET', url: this._url(path, query) }, endsSession, token);
   }
 
   /** Always ends the session on an "unauthenticated" answer. */
@@ -70,9 +73,9 @@ export class ApiClient {
     return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
   }
 
-  private async _send(request: HttpRequest, endsSession: boolean): Promise<unknown> {
+  private async _send(request: HttpRequest, endsSession: boolean, given?: string): Promise<unknown> {
     // Read afresh every time: a token written by sign-in or deleted by sign-out counts from the next request on.
-    const token = await this._tokenStore.read();
+    const token = given ?? (await this._tokenStore.read());
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
 
@@ -83,7 +86,7 @@ export class ApiClient {
       answer = await this._http.send({ ...request, headers, signal: controller.signal });
     } catch (error) {
       if (error instanceof HttpError) {
-        if (error.kind === 'offsite_redirect' || error.kind === 'too_large') throw new ApiException('server_error', [_serverError]);
+        if (error.kind === 'offsite_redirect' || error.kind === 'too_large') throw ApiException.unexpectedResponse();
         throw ApiException.network();
       }
       throw error;
@@ -92,7 +95,7 @@ export class ApiClient {
     }
 
     const body = _decode(answer.header('content-type'), answer.body);
-    if (!_isObject(body)) throw new ApiException('server_error', [_serverError]);
+    if (!_isObject(body)) throw ApiException.unexpectedResponse();
 
     if (body.status === 'success') {
       const data = body.data;

@@ -1,4 +1,4 @@
-import { ApiException } from './ApiException';
+import { ApiException, unexpectedServerResponse } from './ApiException';
 
 describe('ApiException.fromRemark', () => {
   test.each([
@@ -20,4 +20,10 @@ describe('ApiException.fromRemark', () => {
       serverCode: failure.serverCode,
     }).toEqual(expected);
   });
+});
+
+test('an answer the app cannot use fails as a server error with the one text for it', () => {
+  const failure = ApiException.unexpectedResponse();
+  expect([failure.code, failure.messages, failure.message]).toEqual(['server_error', ['Unexpected server response.'], 'Unexpected server response.']);
+  expect(unexpectedServerResponse).toBe('Unexpected server response.');
 });

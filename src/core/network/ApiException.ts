@@ -22,6 +22,9 @@ function _isAppCode(code: string): code is AppErrorCode {
   return (appErrorCodes as readonly string[]).includes(code);
 }
 
+/** The text of an answer the app cannot use, written here only. */
+export const unexpectedServerResponse = 'Unexpected server response.';
+
 /** The one error type of the broker API and the portal session. */
 export class ApiException extends Error {
   readonly code: ApiErrorCode;
@@ -67,5 +70,10 @@ export class ApiException extends Error {
 
   static network(): ApiException {
     return new ApiException('network', ['No network connection.']);
+  }
+
+  /** An answer the app cannot use: not the API's envelope, too large, or sent on elsewhere. */
+  static unexpectedResponse(): ApiException {
+    return new ApiException('server_error', [unexpectedServerResponse]);
   }
 }

@@ -3,14 +3,14 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuthBloc } from '../../features/auth';
 import { colors } from '../theme/AppTheme';
+import type { SignInHolder } from './SignInStatus';
 import { statusBarIconsFor } from './statusBarStyle';
 import { useRouteGuard } from './useRouteGuard';
 
-/** The top-level stack in route order, behind the sign-in guard. */
-export function RootNavigator() {
-  const pending = useRouteGuard(useAuthBloc());
+/** The top-level stack in route order, behind the sign-in guard, which follows `signIn` (the app's `AuthBloc`). */
+export function RootNavigator({ signIn }: { signIn: SignInHolder }) {
+  const pending = useRouteGuard(signIn);
   // One place for the status-bar icons, following the screen on show.
   const icons = statusBarIconsFor(usePathname());
   useEffect(() => setStatusBarStyle(icons), [icons]);
@@ -23,6 +23,7 @@ export function RootNavigator() {
         <Stack.Screen name="forgot-password" />
         <Stack.Screen name="profile" />
         <Stack.Screen name="mailbox" />
+        <Stack.Screen name="price-alerts" />
         <Stack.Screen name="(shell)" />
       </Stack>
       {/* Until the guard has moved on, a page the user may not see stays covered. */}

@@ -1,15 +1,15 @@
-import { TradingAccount } from '../../features/auth/domain/TradingAccount';
-import { Authenticated, AuthUnknown, Unauthenticated } from '../../features/auth/presentation/AuthBloc';
 import { redirectFor } from './redirect';
 import { encodeQueryComponent, Routes } from './routes';
+import type { SignInState } from './SignInStatus';
 
-const signedIn = new Authenticated(TradingAccount.fromJson({ login: '1001', account_mode: 'demo' }));
-const unknown = new AuthUnknown();
-const signedOut = new Unauthenticated();
+// The guard reads only the status (the auth feature's states carry it; AuthBloc.test.ts checks which).
+const signedIn: SignInState = { signInStatus: 'signedIn' };
+const unknown: SignInState = { signInStatus: 'unknown' };
+const signedOut: SignInState = { signInStatus: 'signedOut' };
 
 describe('redirectFor', () => {
   const paths = ['/splash', '/find-broker', '/login', '/forgot-password', '/profile', '/mailbox', '/quotes', '/chart', '/trade', '/history'];
-  // Expected target per path, for AuthUnknown, Unauthenticated, Authenticated.
+  // Expected target per path, for a status unknown, signed out, signed in.
   const expected: Record<string, [string | null, string | null, string | null]> = {
     '/splash': [null, null, null],
     '/find-broker': ['/splash', null, '/quotes'],

@@ -6,6 +6,7 @@ export const Routes = Object.freeze({
   forgotPassword: '/forgot-password',
   profile: '/profile',
   mailbox: '/mailbox',
+  priceAlerts: '/price-alerts',
   quotes: '/quotes',
   chart: '/chart',
   trade: '/trade',

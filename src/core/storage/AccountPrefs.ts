@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from './backends';
+import type { PreferencesBackend } from '../../platform/storage/backends';
 
 /** Who an entry belongs to: the account's login on its server. */
 export interface AccountRef {

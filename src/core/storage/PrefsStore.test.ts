@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from './backends';
+import type { PreferencesBackend } from '../../platform/storage/backends';
 import { InMemoryPreferences } from './memory';
 import { PrefsStore } from './PrefsStore';
 

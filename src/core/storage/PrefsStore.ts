@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from './backends';
+import type { PreferencesBackend } from '../../platform/storage/backends';
 
 const keys = {
   accountId: 'remembered_account_id',

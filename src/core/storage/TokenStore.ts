@@ -1,4 +1,4 @@
-import type { SecureStoreBackend } from './backends';
+import type { SecureStoreBackend } from '../../platform/storage/backends';
 
 const tokenKey = 'access_token';
 

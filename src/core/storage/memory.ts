@@ -1,4 +1,4 @@
-import type { PreferencesBackend, SecureStoreBackend } from './backends';
+import type { PreferencesBackend, SecureStoreBackend } from '../../platform/storage/backends';
 
 /** Secure-store backend kept in memory: for tests and the web preview. */
 export class InMemorySecureStore implements SecureStoreBackend {

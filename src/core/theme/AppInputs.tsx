@@ -57,13 +57,14 @@ export function AppFilledButton({ style, contentStyle, labelStyle, ...props }: B
   );
 }
 
-/** Text button in brand blue with a 44×44 touch area and a 15 px semibold label. */
+/** Text button in brand blue with a 44×44 touch area and a 15 px semibold label; faded while disabled. */
 export function AppTextButton({ style, contentStyle, labelStyle, ...props }: ButtonProps) {
   return (
     <Button
       mode="text"
       textColor={textButton.color}
-      style={[{ minWidth: textButton.minWidth, minHeight: textButton.minHeight }, style]}
+      // The label's own colour would hide Paper's disabled colour: the button fades as the fields do.
+      style={[{ minWidth: textButton.minWidth, minHeight: textButton.minHeight }, props.disabled ? { opacity: textButton.disabledOpacity } : null, style]}
       contentStyle={[{ minHeight: textButton.minHeight }, contentStyle]}
       labelStyle={[textButton.label, labelStyle]}
       {...props}

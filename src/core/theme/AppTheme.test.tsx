@@ -3,7 +3,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { createTestAuthBloc, renderScreen } from '../../../test/render';
+import { createTestAuthBloc, renderScreen } from '@test/render';
 import { AppTextInput } from './AppInputs';
 import { AppTheme, colors, mono } from './AppTheme';
 

@@ -26,10 +26,10 @@ export const colors = Object.freeze({
   /** Secondary texts: labels, hints, times, unselected tabs, closed symbols. */
   secondary: '#4B5B85',
   divider: '#E6EBF5',
-  /** Deep navy of the start screen and the start-up background. */
-  navy: '#061E5C',
-  /** Lighter end of the navy gradients. */
-  royal: '#0A3A9E',
+  /** The brand's deep background: the start screen, the start-up background, the login page, the drawer header. */
+  backdrop: '#061E5C',
+  /** The lighter end of the backdrop's gradients. */
+  backdropGradientEnd: '#0A3A9E',
 
   /** Destructive actions and their confirmations. */
   danger: _red,
@@ -59,22 +59,22 @@ export const colors = Object.freeze({
   accentCircle: '#E8EFFD',
   /** Circle behind a neutral icon (unavailable). */
   neutralCircle: '#EEF1F6',
-  /** Soft blue of a selected or highlighted chip. */
-  softBlue: '#E8F0FE',
+  /** Fill of a selected or highlighted chip, and of the icon circle of an empty state. */
+  selectedTint: '#E8F0FE',
   /** Avatar circle fill. */
   avatarFill: '#DCE7FF',
-  /** Brand cyan: the start screen's ring and the broker search halo. */
-  cyan: _cyan,
-  /** Brand gold: badges and the end of the start-up progress bar. */
-  gold: _gold,
-  /** Bright blue glow behind the broker search. */
-  glow: '#4C8DFF',
-  /** Light cyan of the start screen's glow. */
-  glowCyan: '#78DCFF',
-  /** Light cyan of the start screen's sparkle. */
-  sparkle: '#7FE3FF',
-  /** Plain white of light effects drawn over dark backgrounds. */
-  white: _white,
+  /** The brand's accent on the backdrop: the start screen's ring, the start of its progress bar, the broker search halo. */
+  accent: _cyan,
+  /** The brand's highlight: badges, the avatar ring and the end of the start-up progress bar. */
+  highlight: _gold,
+  /** The glow behind the broker search's icon. */
+  searchGlow: '#4C8DFF',
+  /** The start screen's glow. */
+  splashGlow: '#78DCFF',
+  /** The start screen's sparkles. */
+  splashSparkle: '#7FE3FF',
+  /** Light effects and text drawn over the backdrop. */
+  onBackdrop: _white,
 });
 
 type Weight = 400 | 500 | 600 | 700;
@@ -150,6 +150,7 @@ const components = Object.freeze({
     minWidth: 44,
     minHeight: 44,
     label: sans(15, 600, colors.primary),
+    disabledOpacity: 0.55,
   },
   divider: { color: colors.divider, height: 1 },
   appBar: {

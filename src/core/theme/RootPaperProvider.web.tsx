@@ -1,5 +1,5 @@
 // In the browser the pages after the splash screen come in a later bundle, each inside its own Paper provider
-// (core/di/laterScreen.web.tsx), so Paper does not load before the splash screen draws; the root has none.
+// (composition/laterScreen.web.tsx), so Paper does not load before the splash screen draws; the root has none.
 import type { ReactNode } from 'react';
 
 export function RootPaperProvider({ children }: { children: ReactNode }) {

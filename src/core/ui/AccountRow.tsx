@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, mono as monoStyle, sans } from '../theme/AppTheme';
@@ -13,21 +13,50 @@ export interface AccountRowProps {
   /** The last row of a group also gets a line below it. */
   readonly last?: boolean;
   readonly testID?: string;
+  /** Makes the row a button (announced with `accessibilityHint`). */
+  readonly onPress?: () => void;
+  readonly accessibilityHint?: string;
+  /** The value's colour where it carries a meaning (a figure past a warning). */
+  readonly valueColor?: string;
 }
 
 /** A labelled figure: label on the left, value (and hint) on the right, announced as one. */
-export function AccountRow({ label, value, hint = null, mono = false, last = false, testID }: AccountRowProps) {
+export function AccountRow({ label, value, hint = null, mono = false, last = false, testID, onPress, accessibilityHint, valueColor }: AccountRowProps) {
   const spoken = `${label}: ${value}${hint ? `, ${hint}` : ''}`;
-  return (
-    <View accessible accessibilityLabel={spoken} testID={testID} style={[styles.row, last && styles.last]}>
-      <Text style={styles.label}>{label}</Text>
+  const content = (
+    <>
+      {/* A button's visible text must read as its name: the space keeps label and value apart there. */}
+      <Text style={styles.label}>{onPress !== undefined ? `${label} ` : label}</Text>
       <View style={styles.right}>
-        <Text style={mono ? styles.mono : styles.plain}>{value}</Text>
+        <Text style={[mono ? styles.mono : styles.plain, valueColor !== undefined ? { color: valueColor } : null]}>{value}</Text>
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>
+    </>
+  );
+  if (onPress !== undefined) {
+    return (
+      <Pressable
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        accessibilityHint={accessibilityHint}
+        onPress={onPress}
+        android_ripple={_ripple}
+        testID={testID}
+        style={[styles.row, last && styles.last]}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <View accessible accessibilityLabel={spoken} testID={testID} style={[styles.row, last && styles.last]}>
+      {content}
     </View>
   );
 }
+
+const _ripple = { color: colors.ripple };
 
 const styles = StyleSheet.create({
   row: {

@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBrowserBack } from '../../platform/navigation/browserBack';
+import { useScreenFacilities } from '../device/ScreenFacilities';
 import { colors } from '../theme/AppTheme';
 import { useReduceMotion } from '../theme/useReduceMotion';
+import { useKeyboardSpace } from './useKeyboardOverlap';
 
 export interface BottomSheetProps {
   readonly visible: boolean;
@@ -17,7 +18,11 @@ export interface BottomSheetProps {
   /** The modal's key; the handle's key is this plus "-handle" unless `handleTestID` is given. */
   readonly testID?: string;
   readonly handleTestID?: string;
-  /** The most of the window's height the sheet may take; its content scrolls within. */
+  /**
+   * The most of the window's height the sheet may take (90 % unless given), so that its top and an
+   * area above it to tap stay in the window; content taller than that scrolls within (the children
+   * hold the scroll view and shrink, `flexShrink: 1`).
+   */
   readonly maxHeightFraction?: number;
   /** Overrides of the sheet's frame (corner radius, padding). */
   readonly sheetStyle?: StyleProp<ViewStyle>;
@@ -27,22 +32,31 @@ export interface BottomSheetProps {
 const closeDistance = 80;
 const closeVelocity = 1;
 
-/** A modal sheet anchored at the bottom, with a drag handle, kept above the on-screen keyboard. */
+const defaultMaxHeightFraction = 0.9;
+
+/**
+ * A modal sheet anchored at the bottom, with a drag handle, kept above the on-screen keyboard: the
+ * keyboard's overlap, measured in the window, is the sheet's bottom space (React Native's
+ * KeyboardAvoidingView measures itself against its parent, and inside a bottom-anchored sheet that
+ * gives no space at all).
+ */
 export function BottomSheet({
   visible,
   onDismiss,
   children,
   testID = 'bottom_sheet',
   handleTestID = `${testID}-handle`,
-  maxHeightFraction,
+  maxHeightFraction = defaultMaxHeightFraction,
   sheetStyle,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const frame = useRef<View>(null);
+  const keyboard = useKeyboardSpace(frame);
   const reduceMotion = useReduceMotion();
   const [offset] = useState(() => new Animated.Value(0));
   // The browser's Back closes the sheet before it leaves the page (the phone's back button reaches the modal itself).
-  useBrowserBack(visible, onDismiss);
+  useScreenFacilities().browserBack.useLayer(visible, onDismiss);
 
   useEffect(() => {
     if (visible) offset.setValue(0);
@@ -73,8 +87,10 @@ export function BottomSheet({
     if (event.nativeEvent.actionName === 'activate') onDismiss();
   };
 
-  // The frame is the modal's own surface, so dragging moves the whole sheet;
-  // the keyboard spacer sits at its bottom, keeping the content above the keyboard.
+  // The frame is the modal's own surface, so dragging moves the whole sheet. The keyboard covers the
+  // navigation bar too: the larger of the two is the bottom space. The sheet stays clear of the status bar.
+  const bottomSpace = Math.max(insets.bottom, keyboard.overlap) + 16;
+  const maxHeight = Math.min(height * maxHeightFraction, height - insets.top);
   return (
     <Portal>
       <Modal
@@ -85,29 +101,27 @@ export function BottomSheet({
           styles.sheet,
           sheetStyle,
           {
-            maxHeight: maxHeightFraction === undefined ? undefined : height * maxHeightFraction,
+            maxHeight,
             transform: [{ translateY: offset }],
           },
         ]}
         testID={testID}
       >
-        <KeyboardAvoidingView behavior="padding" style={styles.shrink}>
-          <View style={[styles.shrink, { paddingBottom: insets.bottom + 16 }]}>
-            <View
-              {...pan.panHandlers}
-              style={styles.handleArea}
-              accessible
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              accessibilityActions={[{ name: 'activate' }]}
-              onAccessibilityAction={onHandleAction}
-              testID={handleTestID}
-            >
-              <View style={styles.handle} />
-            </View>
-            {children}
+        <View ref={frame} onFocus={keyboard.remeasure} style={[styles.shrink, { paddingBottom: bottomSpace }]} testID={`${testID}-frame`}>
+          <View
+            {...pan.panHandlers}
+            style={styles.handleArea}
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            accessibilityActions={[{ name: 'activate' }]}
+            onAccessibilityAction={onHandleAction}
+            testID={handleTestID}
+          >
+            <View style={styles.handle} />
           </View>
-        </KeyboardAvoidingView>
+          {children}
+        </View>
       </Modal>
     </Portal>
   );

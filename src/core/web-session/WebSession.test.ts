@@ -1,13 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { startHttpsServer, type TestHttpsServer } from '../../../test/httpsServer';
-import { TradingAccount } from '../../features/auth/domain/TradingAccount';
+import { startHttpsServer, type TestHttpsServer } from '@test/httpsServer';
 import { Agent, fetch as followingFetch } from 'undici';
+import { failureOf } from '@test/time';
 
 import { createDeviceFetch as createBrowserFetch } from '../../platform/http/deviceFetch.web';
 import { createNodeFetch, type NodeFetch } from '../../platform/http/nodeFetch';
 import { ApiException } from '../network/ApiException';
 import { HttpError } from '../network/http/HttpClient';
+import type { PortalAccount } from './CurrentAccountSource';
 import { extractCsrf, WebSession } from './WebSession';
 
 // Exact answer shapes (hop counts, duplicate headers, hanging answers) come from
@@ -75,28 +76,18 @@ beforeEach(() => {
 
 function newSession(): WebSession {
   const auth = {
-    async currentAccount(): Promise<TradingAccount> {
+    async currentAccount(): Promise<PortalAccount> {
       accountReads++;
       await new Promise((resolve) => setTimeout(resolve, 5));
-      return TradingAccount.fromJson({ id: 42, login: '1001', webview_url: webviewUrl });
+      return { id: 42, webviewUrl };
     },
   };
   return new WebSession(auth, WebSession.clientFactory(fetch), hostOf(portal.origin));
 }
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
 async function apiFailure(promise: Promise<unknown>): Promise<[string, string]> {
-  const error = await failure(promise);
-  expect(error).toBeInstanceOf(ApiException);
-  return [(error as ApiException).code, (error as ApiException).message];
+  const error = await failureOf(promise, ApiException);
+  return [error.code, error.message];
 }
 
 const expired: [string, string] = ['session', 'Trading session expired.'];
@@ -160,7 +151,7 @@ describe('WebSession sign-in', () => {
   test('overlapping callers all see the error of the shared sign-in; the next call starts a new one', async () => {
     webviewUrl = null;
     const session = newSession();
-    const errors = await Promise.all([failure(session.getJson('/a')), failure(session.postForm('/b', {}))]);
+    const errors = await Promise.all([failureOf(session.getJson('/a')), failureOf(session.postForm('/b', {}))]);
     for (const error of errors) {
       expect([(error as ApiException).code, (error as ApiException).message]).toEqual(['server_error', 'No trading page for this account.']);
     }
@@ -227,7 +218,7 @@ describe('WebSession sign-in', () => {
 
   test('a redirect with two location values fails with the HTTP client error', async () => {
     routes['/sso/one-time'] = (_req, res) => redirect(res, ['/terminal', '/other']);
-    const error = await failure(newSession().getJson('/user/trading-accounts/state'));
+    const error = await failureOf(newSession().getJson('/user/trading-accounts/state'));
     expect(error).toBeInstanceOf(HttpError);
     expect(error).not.toBeInstanceOf(ApiException);
   });
@@ -349,7 +340,7 @@ describe('WebSession over a transport that follows redirects itself (the browser
     const transport = createBrowserFetch((input, init) =>
       followingFetch(input as string, { ...(init as object), dispatcher: agent } as Parameters<typeof followingFetch>[1]) as unknown as Promise<Response>,
     );
-    const auth = { currentAccount: async () => TradingAccount.fromJson({ id: 42, login: '1001', webview_url: webviewUrl }) };
+    const auth = { currentAccount: async () => ({ id: 42, webviewUrl }) };
     return new WebSession(auth, WebSession.clientFactory(transport), hostOf(portal.origin));
   }
 

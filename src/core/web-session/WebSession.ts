@@ -1,7 +1,8 @@
 import { portalHost as defaultPortalHost } from '../config/portal';
 import { ApiException } from '../network/ApiException';
 import { HttpClient, HttpError } from '../network/http/HttpClient';
-import type { FetchFunction, HttpClientDefaults, HttpRequest, HttpResponse } from '../network/http/HttpClient';
+import type { HttpClientDefaults, HttpRequest, HttpResponse } from '../network/http/HttpClient';
+import type { FetchFunction } from '../../platform/http/FetchFunction';
 import type { CurrentAccountSource } from './CurrentAccountSource';
 import { newSessionCookieJar, type SessionCookieJar } from './sessionCookieJar';
 
@@ -323,7 +324,7 @@ export class WebSession {
         maxRedirects: 0,
       });
     } catch (error) {
-      if (error instanceof HttpError && error.kind === 'too_large') throw new ApiException('server_error', ['Unexpected server response.']);
+      if (error instanceof HttpError && error.kind === 'too_large') throw ApiException.unexpectedResponse();
       if (error instanceof HttpError) throw ApiException.network();
       throw error;
     }

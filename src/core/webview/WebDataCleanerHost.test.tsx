@@ -1,10 +1,12 @@
-import { webViewDouble } from '../../../test/mockWebView';
-import { act, render } from '@testing-library/react-native';
+import { webViewDouble } from '@test/mockWebView';
+import { render } from '@testing-library/react-native';
 import { clearWebViewCookies } from '../../platform/webview/webCookies';
 import { clearWebViewData, webDataPlatform } from './clearWebViewData';
 import { forgetWebOrigins, rememberWebOrigin } from './visitedWebOrigins';
 import { WebAllowlist } from './WebAllowlist';
 import { scratchStepTimeoutMs, WebDataCleanerHost } from './WebDataCleanerHost';
+import { WithScreenFacilities } from '@test/screenFacilities';
+import { advanceAsync } from '@test/time';
 
 const mockCookieCalls: string[] = [];
 let mockCookiesFail = false;
@@ -29,27 +31,21 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(1);
-  });
-}
-
 test('clears cookies, then cache and local storage through a hidden view on the portal origin, then removes it', async () => {
-  const view = render(<WebDataCleanerHost baseUrl={base} />);
+  const view = render(<WebDataCleanerHost baseUrl={base} />, { wrapper: WithScreenFacilities });
   const outcome = { done: false, error: undefined as unknown };
   clearWebViewData(webDataPlatform(clearWebViewCookies)).then(
     () => (outcome.done = true),
     (e) => (outcome.error = e),
   );
-  await flush();
+  await advanceAsync(1);
   expect(mockCookieCalls).toEqual(['cookies']);
   const hidden = webViewDouble.latest();
   expect(hidden.loads).toEqual([{ kind: 'html', html: expect.stringContaining('<body>'), baseUrl: base }]);
   expect(hidden.cacheClears).toBe(0);
 
   hidden.pageFinished(base);
-  await flush();
+  await advanceAsync(1);
   expect(hidden.cacheClears).toBe(1);
   expect(hidden.scripts).toHaveLength(1);
   for (const storage of ['localStorage.clear()', 'sessionStorage.clear()', 'indexedDB.deleteDatabase', 'caches.delete', 'r.unregister()']) {
@@ -58,40 +54,38 @@ test('clears cookies, then cache and local storage through a hidden view on the 
 
   // A message from another origin does not count as the answer.
   hidden.message('kx7.storage.cleared', 'https://evil.example');
-  await flush();
+  await advanceAsync(1);
   expect(outcome.done).toBe(false);
   hidden.message('kx7.storage.cleared', 'https://portal.example:8443');
-  await flush();
+  await advanceAsync(1);
   expect(outcome).toEqual({ done: true, error: undefined });
   expect(hidden.mounted).toBe(false);
   view.unmount();
 });
 
 test('a storage failure or a hidden view that never loads reaches the caller', async () => {
-  render(<WebDataCleanerHost baseUrl={base} />);
+  render(<WebDataCleanerHost baseUrl={base} />, { wrapper: WithScreenFacilities });
   const first = clearWebViewData(webDataPlatform(clearWebViewCookies));
   const firstResult = first.catch((e: Error) => e.message);
-  await flush();
+  await advanceAsync(1);
   webViewDouble.latest().pageFinished(base);
-  await flush();
+  await advanceAsync(1);
   webViewDouble.latest().message('kx7.storage.failed', 'https://portal.example:8443');
-  await flush();
+  await advanceAsync(1);
   await expect(firstResult).resolves.toBe('The web view storage could not be cleared');
 
   const second = clearWebViewData(webDataPlatform(clearWebViewCookies)).catch((e: Error) => e.message);
-  await flush();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(scratchStepTimeoutMs);
-  });
+  await advanceAsync(1);
+  await advanceAsync(scratchStepTimeoutMs);
   await expect(second).resolves.toBe('The hidden web view did not load');
   expect(webViewDouble.latest().mounted).toBe(false);
 });
 
 test('a cookie failure ends the clean-up before any web view is made', async () => {
   mockCookiesFail = true;
-  render(<WebDataCleanerHost baseUrl={base} />);
+  render(<WebDataCleanerHost baseUrl={base} />, { wrapper: WithScreenFacilities });
   const result = clearWebViewData(webDataPlatform(clearWebViewCookies)).catch((e: Error) => e.message);
-  await flush();
+  await advanceAsync(1);
   await expect(result).resolves.toBe('cookie store unavailable');
   expect(webViewDouble.instances).toHaveLength(0);
 });
@@ -99,27 +93,27 @@ test('a cookie failure ends the clean-up before any web view is made', async () 
 test('each other origin the views showed gets a hidden view of its own, which only a page of that origin can answer', async () => {
   forgetWebOrigins();
   rememberWebOrigin('https://charts.portal.example:8443/c', (u) => new WebAllowlist(['portal.example:8443']).isAllowed(u));
-  render(<WebDataCleanerHost baseUrl={base} />);
+  render(<WebDataCleanerHost baseUrl={base} />, { wrapper: WithScreenFacilities });
   const outcome = { done: false };
   void clearWebViewData(webDataPlatform(clearWebViewCookies)).then(() => (outcome.done = true));
-  await flush();
+  await advanceAsync(1);
   webViewDouble.latest().pageFinished(base);
-  await flush();
+  await advanceAsync(1);
   webViewDouble.latest().message('kx7.storage.cleared', 'https://portal.example:8443');
-  await flush();
+  await advanceAsync(1);
 
   const other = webViewDouble.latest();
   expect(other.loads).toEqual([{ kind: 'html', html: expect.stringContaining('<body>'), baseUrl: 'https://charts.portal.example:8443/' }]);
   other.pageFinished('https://charts.portal.example:8443/');
-  await flush();
+  await advanceAsync(1);
   // Only the portal's view clears the shared cache.
   expect(other.cacheClears).toBe(0);
   expect(other.scripts).toHaveLength(1);
   other.message('kx7.storage.cleared', 'https://portal.example:8443');
-  await flush();
+  await advanceAsync(1);
   expect(outcome.done).toBe(false);
   other.message('kx7.storage.cleared', 'https://charts.portal.example:8443');
-  await flush();
+  await advanceAsync(1);
   expect(outcome.done).toBe(true);
   expect(other.mounted).toBe(false);
 });

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { portalOrigin } from '../config/portal';
-import { PlatformWebView, type PlatformWebViewHandle } from '../../platform/webview/PlatformWebView';
+import type { PlatformWebViewHandle } from '../../platform/webview/webViewTypes';
+import { useScreenFacilities } from '../device/ScreenFacilities';
 import { setScratchWebViewFactory, type ScratchWebView } from './clearWebViewData';
 import { storageClearedMessage, storageClearScript } from './storageClearScript';
 import { WebAllowlist } from './WebAllowlist';
@@ -105,6 +106,7 @@ export function WebDataCleanerHost({ baseUrl = `${portalOrigin()}/` }: { baseUrl
 
 function HiddenCleanerView({ session }: { session: _Session }) {
   const { baseUrl } = session;
+  const { WebView } = useScreenFacilities();
   const ref = useRef<PlatformWebViewHandle>(null);
   useEffect(() => {
     session.attach(ref.current);
@@ -113,7 +115,7 @@ function HiddenCleanerView({ session }: { session: _Session }) {
   }, [session, baseUrl]);
   return (
     <View style={styles.hidden} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <PlatformWebView
+      <WebView
         ref={ref}
         scriptChannel={{ name: _channel, onMessage: (m) => session.onMessage(m.data, m.url) }}
         onShouldStartLoadWithRequest={(r) => r.url === baseUrl || /^(about|data):/i.test(r.url)}

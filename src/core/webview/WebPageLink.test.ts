@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from '../network/Connectivity';
+import type { ConnectionKind, Connectivity } from '../../platform/connectivity/Connectivity';
 import type { WebHeaders } from '../../platform/webview/webViewTypes';
 import { forgetWebOrigins, visitedWebOrigins } from './visitedWebOrigins';
 import { WebPageLink, type WebPageHandle } from './WebPageLink';

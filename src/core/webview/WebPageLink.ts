@@ -6,8 +6,8 @@
  * the gate for navigations whose effect belongs to the main frame. Runs
  * without React.
  */
-import { isOnline, type Connectivity } from '../network/Connectivity';
-import type { PlatformWebViewHandle, WebHeaders, WebNavigationRequest } from './webViewTypes';
+import { isOnline, type Connectivity } from '../../platform/connectivity/Connectivity';
+import type { PlatformWebViewHandle, WebHeaders, WebNavigationRequest } from '../../platform/webview/webPageTypes';
 import { rememberWebOrigin } from './visitedWebOrigins';
 import type { ScriptDialogPresenter } from './webPlatform';
 

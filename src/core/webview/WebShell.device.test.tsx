@@ -2,18 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { TestConnectivity } from '../../../test/testConnectivity';
+import { TestConnectivity } from '@test/testConnectivity';
 import { AppTheme } from '../theme/AppTheme';
 import { WebAllowlist } from './WebAllowlist';
 import { WebShell } from './WebShell';
-import { nativeWebView } from '../../../test/nativeWebViewStandIn';
+import { nativeWebView } from '@test/nativeWebViewStandIn';
+import { WithScreenFacilities } from '@test/screenFacilities';
 
 /**
  * The shell over the device's own web view layer: only the library's native
  * view, which cannot run under Node, is a stand-in that records its props and
  * commands.
  */
-jest.mock('react-native-webview', () => jest.requireActual('../../../test/nativeWebViewStandIn').webViewModule);
+jest.mock('react-native-webview', () => jest.requireActual('@test/nativeWebViewStandIn').webViewModule);
 
 const pageUrl = 'https://portal.example/user/trading-accounts/chart';
 
@@ -42,6 +43,7 @@ async function renderShell(backInPage = false, onSessionExpired?: () => void) {
         backInPage={backInPage}
       />
     </PaperProvider>,
+    { wrapper: WithScreenFacilities },
   );
   await act(async () => undefined);
   return { launched, onClose };

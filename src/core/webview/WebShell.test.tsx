@@ -1,10 +1,10 @@
-import { webViewDouble, type WebViewInstance } from '../../../test/mockWebView';
+import { webViewDouble, type WebViewInstance } from '@test/mockWebView';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
-import { hideKeyboard, placeViews, showKeyboard } from '../../../test/keyboard';
-import { TestConnectivity } from '../../../test/testConnectivity';
+import { hideKeyboard, placeViews, showKeyboard } from '@test/keyboard';
+import { TestConnectivity } from '@test/testConnectivity';
 import { AppTheme } from '../theme/AppTheme';
 import { BridgeProtocol } from './BridgeProtocol';
 import { WebAllowlist } from './WebAllowlist';
@@ -12,6 +12,7 @@ import { forgetWebOrigins, visitedWebOrigins } from './visitedWebOrigins';
 import { WebShell, type WebShellProps } from './WebShell';
 import { WebShellLocaleContext } from './WebShellLocaleContext';
 import type { WebTokenService } from './WebTokenService';
+import { WithScreenFacilities } from '@test/screenFacilities';
 
 const origin = 'https://portal.example';
 const pageUrl = `${origin}/user/trading-accounts/chart?symbol=EURUSD`;
@@ -56,7 +57,7 @@ async function renderShell(options: Partial<WebShellProps> & { detectLogin?: boo
       <WebShellLocaleContext.Provider value={locale}>{shell}</WebShellLocaleContext.Provider>
     </PaperProvider>
   );
-  const utils = render(inSurroundings(AppTheme.light(), 'en-US'));
+  const utils = render(inSurroundings(AppTheme.light(), 'en-US'), { wrapper: WithScreenFacilities });
   // The connectivity question and the token are answered asynchronously.
   await act(async () => undefined);
   return {

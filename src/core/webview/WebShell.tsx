@@ -2,11 +2,9 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { deviceConnectivity } from '../../platform/connectivity/deviceConnectivity';
-import type { Connectivity } from '../network/Connectivity';
-import { openExternalUrl } from '../../platform/links/openExternalUrl';
-import { PlatformWebView } from '../../platform/webview/PlatformWebView';
-import type { WebScriptChannel } from './webViewTypes';
+import type { Connectivity } from '../../platform/connectivity/Connectivity';
+import type { WebScriptChannel } from '../../platform/webview/webPageTypes';
+import { useScreenFacilities } from '../device/ScreenFacilities';
 import { useBlocState } from '../state/useBlocState';
 import { colors } from '../theme/AppTheme';
 import { WebAllowlist } from './WebAllowlist';
@@ -44,9 +42,6 @@ export interface WebShellProps {
   readonly testID?: string;
 }
 
-/** Opens the address in the application that owns it, else in the platform's default way. */
-const _defaultLauncher: WebLauncher = (url) => openExternalUrl(url);
-
 /**
  * An embedded portal page. Its state lives as long as this element stays
  * mounted (a tab kept alive by the router keeps its page); the parameters
@@ -59,6 +54,7 @@ export function WebShell(props: WebShellProps) {
   const { width, height, fontScale } = useWindowDimensions();
   const mode = theme.dark ? 'dark' : 'light';
   const languageCode = languageCodeOf(locale);
+  const { WebView, connectivity, openExternalUrl } = useScreenFacilities();
 
   const [slots] = useState(() => ({
     props: new _Slot<WebShellProps>(),
@@ -70,8 +66,9 @@ export function WebShell(props: WebShellProps) {
         url: props.url,
         allowlist: props.allowlist ?? WebAllowlist.defaultInstance,
         tokenService: props.tokenService ?? NoWebTokenService,
-        launcher: props.launcher ?? _defaultLauncher,
-        connectivity: props.connectivity ?? deviceConnectivity,
+        // By default an address opens in the application that owns it, else in the platform's default way.
+        launcher: props.launcher ?? ((url: string) => openExternalUrl(url)),
+        connectivity: props.connectivity ?? connectivity,
         onClose: () => slots.props.get()?.onClose(),
         sessionExpiredHandler: () => slots.props.get()?.onSessionExpired,
         surroundings: () => slots.surroundings.get() ?? { mode: 'light', languageCode: 'en' },
@@ -116,7 +113,7 @@ export function WebShell(props: WebShellProps) {
   return (
     <View style={styles.shell} accessibilityLabel={title} testID={testID} ref={shellView}>
       {blocked ? null : (
-        <PlatformWebView
+        <WebView
           ref={attach}
           style={[StyleSheet.absoluteFill, { bottom: keyboardOverlap }]}
           javaScriptEnabled

@@ -5,8 +5,8 @@
  * web view's events; everything here runs without React.
  */
 import { Cubit } from '../state/bloc';
-import { isOnline, type ConnectionKind, type Connectivity } from '../network/Connectivity';
-import type { WebChannelMessage, WebMainFrameError, WebNavigationRequest } from './webViewTypes';
+import { isOnline, type ConnectionKind, type Connectivity } from '../../platform/connectivity/Connectivity';
+import type { WebChannelMessage, WebMainFrameError, WebNavigationRequest } from '../../platform/webview/webPageTypes';
 import { BridgeClose, BridgeOpenExternal, BridgeProtocol, BridgeReady, BridgeSessionExpired } from './BridgeProtocol';
 import { parseWebAddress } from './parseWebAddress';
 import type { WebAllowlist } from './WebAllowlist';

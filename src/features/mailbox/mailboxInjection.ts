@@ -1,6 +1,6 @@
 import { sl } from '../../core/di/injector';
 import { ApiClient } from '../../core/network/ApiClient';
-import type { PreferencesBackend } from '../../core/storage/backends';
+import type { PreferencesBackend } from '../../platform/storage/backends';
 import { MailboxRepository, MailboxRepositoryImpl } from './data/MailboxRepository';
 
 /**

@@ -1,14 +1,36 @@
 import { sl } from '../../core/di/injector';
 import { ApiClient } from '../../core/network/ApiClient';
 import { WebSession } from '../../core/web-session/WebSession';
+import { resolvePriceAlerts } from '../alerts';
 import { AuthBloc, Authenticated, Unauthenticated, type AuthState } from '../auth';
+import { QuotesFeed } from './data/QuotesFeed';
 import { QuotesRepository, QuotesRepositoryImpl } from './data/QuotesRepository';
 
-/** Registers the quotes repository lazily, unless a substitute is already registered. */
+/**
+ * Registers the quotes repository lazily, unless a substitute is already
+ * registered, and the feed every quotes read goes through, whose answers the
+ * price alerts (where registered) are checked against.
+ */
 export function registerQuotesDependencies(): void {
+  if (!sl.isRegistered(QuotesFeed)) {
+    sl.registerLazySingleton(QuotesFeed, () => _feedFor(sl.get(QuotesRepository)));
+  }
   if (sl.isRegistered(QuotesRepository)) return;
   sl.registerLazySingleton(QuotesRepository, () => new QuotesRepositoryImpl(sl.get(ApiClient), sl.get(WebSession)));
   if (sl.isRegistered(AuthBloc)) prefetchOnSignIn(sl.get(AuthBloc), () => sl.get(QuotesRepository));
+}
+
+function _feedFor(repository: QuotesRepository): QuotesFeed {
+  const feed = new QuotesFeed(repository);
+  const alerts = resolvePriceAlerts();
+  if (alerts !== null) feed.onRows((rows) => alerts.quotesLoaded(rows));
+  return feed;
+}
+
+/** The registered feed or, where none is registered, a feed of its own on the resolved repository. */
+export function resolveQuotesFeed(): QuotesFeed {
+  if (sl.isRegistered(QuotesFeed)) return sl.get(QuotesFeed);
+  return _feedFor(resolveQuotesRepository());
 }
 
 /**

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import packageJson from '../../../package.json';
+import packageJson from '@package.json';
 
 /**
  * The version shown to users. The app config takes its version from

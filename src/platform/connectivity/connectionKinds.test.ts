@@ -1,4 +1,4 @@
-import { isOnline } from '../../core/network/Connectivity';
+import { isOnline } from './Connectivity';
 import { connectionKindsOf } from './connectionKinds';
 
 test.each([

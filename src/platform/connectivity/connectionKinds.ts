@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '../../core/network/Connectivity';
+import type { ConnectionKind } from './Connectivity';
 
 const _kindOfType: Readonly<Record<string, ConnectionKind>> = {
   none: 'none',

@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { isOnline } from '../../core/network/Connectivity';
+import { isOnline } from './Connectivity';
 import { deviceConnectivity } from './deviceConnectivity.native';
 
 /** The states NetInfo's Android receiver sends (`ConnectivityReceiver.java`: isConnected is false for NONE and UNKNOWN). */

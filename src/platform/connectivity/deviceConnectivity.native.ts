@@ -1,7 +1,7 @@
 // On the device NetInfo reports the one active connection type; it is mapped to the app's list of kinds.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { Connectivity, ConnectionKind } from '../../core/network/Connectivity';
+import type { Connectivity, ConnectionKind } from './Connectivity';
 import { connectionKindsOf } from './connectionKinds';
 
 export const deviceConnectivity: Connectivity = {

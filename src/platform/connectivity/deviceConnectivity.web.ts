@@ -1,5 +1,5 @@
 // In the browser only "online or not" is known: navigator.onLine and the window's online/offline events.
-import type { Connectivity, ConnectionKind } from '../../core/network/Connectivity';
+import type { Connectivity, ConnectionKind } from './Connectivity';
 
 function current(): readonly ConnectionKind[] {
   return typeof navigator !== 'undefined' && navigator.onLine === false ? ['none'] : ['other'];

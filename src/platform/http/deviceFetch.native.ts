@@ -4,7 +4,7 @@
 // a disk cache: our client's `Cache-Control: no-cache, no-store` keeps it out.
 import { fetch } from 'expo/fetch';
 
-import type { FetchFunction, FetchRequest, FetchResponse } from '../../core/network/http/HttpClient';
+import type { FetchFunction, FetchRequest, FetchResponse } from './FetchFunction';
 import { streamReader } from './streamReader';
 
 export function createDeviceFetch(): FetchFunction {

@@ -1,6 +1,6 @@
 // Fallback for platforms without a transport of their own: the standard global
 // fetch, asked to leave redirects to our client and to keep no cookies.
-import type { FetchFunction } from '../../core/network/http/HttpClient';
+import type { FetchFunction } from './FetchFunction';
 import { createStandardFetch } from './standardFetch';
 
 /** `fetchImpl` is the platform's standard fetch (given explicitly by tests). */

@@ -1,7 +1,7 @@
 // In the web preview: the browser's fetch. The browser follows redirects itself
 // (a manual redirect comes back opaque, without status or Location) and keeps
 // the cookies of the one preview origin; Set-Cookie is never visible to scripts.
-import type { FetchFunction } from '../../core/network/http/HttpClient';
+import type { FetchFunction } from './FetchFunction';
 import { createStandardFetch } from './standardFetch';
 
 /** `fetchImpl` is the platform's standard fetch (given explicitly by tests). */

@@ -3,7 +3,7 @@
 import { Agent, request } from 'undici';
 import type { Dispatcher } from 'undici';
 
-import type { FetchBodyReader, FetchFunction, FetchRequest, FetchResponse } from '../../core/network/http/HttpClient';
+import type { FetchBodyReader, FetchFunction, FetchRequest, FetchResponse } from './FetchFunction';
 
 export interface NodeFetchOptions {
   /** PEM certificate(s) to trust, e.g. the demo portal's own certificate. */

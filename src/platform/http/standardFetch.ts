@@ -1,4 +1,4 @@
-import type { FetchFunction, FetchRequest, FetchResponse } from '../../core/network/http/HttpClient';
+import type { FetchFunction, FetchRequest, FetchResponse } from './FetchFunction';
 import { headerPairs, streamReader } from './streamReader';
 
 /** How a standard fetch is asked to treat redirects and cookies. */

@@ -1,4 +1,4 @@
-import type { FetchBodyReader, HeaderPairs } from '../../core/network/http/HttpClient';
+import type { FetchBodyReader, HeaderPairs } from './FetchFunction';
 
 /** Adapts a fetch body stream to the reader our HTTP client pulls chunks from. */
 export function streamReader(stream: ReadableStream<Uint8Array> | null): FetchBodyReader | null {

@@ -2,7 +2,7 @@
 // the in-memory copy, writes update it at once and then persist.
 import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 
-import type { PreferencesBackend } from '../../core/storage/backends';
+import type { PreferencesBackend } from './backends';
 
 type _Storage = Pick<typeof AsyncStorageStatic, 'getAllKeys' | 'multiGet' | 'setItem' | 'removeItem'>;
 

@@ -1,6 +1,6 @@
 // In the web preview: the browser's localStorage under a prefix of our own,
 // read in full once when opened; reads come from the in-memory copy.
-import type { PreferencesBackend } from '../../core/storage/backends';
+import type { PreferencesBackend } from './backends';
 
 const _prefix = 'kx7.prefs.';
 

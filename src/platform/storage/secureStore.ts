@@ -2,7 +2,7 @@
 // never behind an authentication prompt.
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStoreBackend } from '../../core/storage/backends';
+import type { SecureStoreBackend } from './backends';
 
 const _options: SecureStore.SecureStoreOptions = {
   requireAuthentication: false,

@@ -1,6 +1,6 @@
 // In the web preview there is no encrypted store: the token lives in this tab's
 // sessionStorage only, so it is gone when the tab closes.
-import type { SecureStoreBackend } from '../../core/storage/backends';
+import type { SecureStoreBackend } from './backends';
 
 const _prefix = 'kx7.secure.';
 

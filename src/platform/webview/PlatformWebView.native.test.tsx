@@ -2,10 +2,10 @@ import { createRef } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { PlatformWebView } from './PlatformWebView';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewTypes';
-import { nativeWebView } from '../../../test/nativeWebViewStandIn';
+import { nativeWebView } from '@test/nativeWebViewStandIn';
 
 /** The library's native view cannot run under Node: this stand-in records its props and commands. */
-jest.mock('react-native-webview', () => jest.requireActual('../../../test/nativeWebViewStandIn').webViewModule);
+jest.mock('react-native-webview', () => jest.requireActual('@test/nativeWebViewStandIn').webViewModule);
 
 function nativeEvent<T extends object>(fields: T) {
   let prevented = false;

@@ -3,14 +3,13 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { StyleSheet, View } from 'react-native';
 import type WebView from 'react-native-webview';
 
-import { colors } from '../../core/theme/AppTheme';
 import { HardenedWebView } from './native/HardenedWebView';
 import { NativePageEvents, type NativeSource } from './native/NativePageEvents';
 import { alertHandoverScript, channelAliasScript, linkReportScript, silenceConsoleScript } from './pageScripts';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewTypes';
 
 export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(function PlatformWebView(props, ref) {
-  const { javaScriptEnabled = true, backgroundColor = colors.surface, scriptChannel, scriptDialogs, dropConsoleMessages = false } = props;
+  const { javaScriptEnabled = true, backgroundColor = 'transparent', scriptChannel, scriptDialogs, dropConsoleMessages = false } = props;
   // The page reports a person's link activations to an owner that decides navigations.
   const reportsLinks = props.onShouldStartLoadWithRequest !== undefined;
 

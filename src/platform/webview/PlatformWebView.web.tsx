@@ -2,7 +2,6 @@
 import { createElement, forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/theme/AppTheme';
 import { frameSandbox, type FrameContent, type FrameWindow } from './web/frameContent';
 import { FramePage } from './web/FramePage';
 import { useFrameChannel } from './web/useFrameChannel';
@@ -19,7 +18,7 @@ import type { PlatformWebViewHandle, PlatformWebViewProps } from './webViewTypes
  * the app's origin.
  */
 export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(function PlatformWebView(props, ref) {
-  const { backgroundColor = colors.surface, style, testID, accessibilityLabel } = props;
+  const { backgroundColor = 'transparent', style, testID, accessibilityLabel } = props;
   const latest = useRef(props);
   latest.current = props;
   const frame = useRef<HTMLIFrameElement | null>(null);

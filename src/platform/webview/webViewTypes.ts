@@ -1,10 +1,10 @@
 /**
  * The props of the embedded web view; the types the pure controllers use as
- * well live in core/ and are re-exported here for the platform's views.
+ * well (free of React Native) are in webPageTypes.ts, re-exported here.
  */
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { ScriptDialogHandlers, WebMainFrameError, WebNavigationRequest, WebScriptChannel } from '../../core/webview/webViewTypes';
+import type { ScriptDialogHandlers, WebMainFrameError, WebNavigationRequest, WebScriptChannel } from './webPageTypes';
 
 export type {
   PlatformWebViewHandle,
@@ -15,7 +15,7 @@ export type {
   WebMainFrameError,
   WebNavigationRequest,
   WebScriptChannel,
-} from '../../core/webview/webViewTypes';
+} from './webPageTypes';
 
 export interface WebDownloadMessages {
   readonly started: string;
@@ -25,7 +25,7 @@ export interface WebDownloadMessages {
 export interface PlatformWebViewProps {
   /** Default true. */
   readonly javaScriptEnabled?: boolean;
-  /** Default white (#FFFFFF). */
+  /** The view's colour before and behind the page; default transparent (the owner's surface shows through). */
   readonly backgroundColor?: string;
   readonly scriptChannel?: WebScriptChannel;
   /**

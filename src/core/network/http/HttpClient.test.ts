@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { createNodeFetch, type NodeFetch } from '../../../platform/http/nodeFetch';
-import { startHttpsServer, type TestHttpsServer } from '../../../../test/httpsServer';
-import { HttpClient, HttpError, type FetchFunction, type HttpErrorKind } from './HttpClient';
+import { createNodeFetch, type NodeFetch } from '@/platform/http/nodeFetch';
+import { startHttpsServer, type TestHttpsServer } from '@test/httpsServer';
+import { HttpClient, HttpError, type HttpErrorKind } from './HttpClient';
+import type { FetchFunction } from '@/platform/http/FetchFunction';
+import { failureOf } from '@test/time';
 
 type Route = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -107,18 +109,8 @@ afterAll(async () => {
   await other.stop();
 });
 
-async function failureOf(promise: Promise<unknown>): Promise<HttpError> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(HttpError);
-    return error as HttpError;
-  }
-  throw new Error('expected the request to fail');
-}
-
 async function expectKind(promise: Promise<unknown>, kind: HttpErrorKind): Promise<void> {
-  expect((await failureOf(promise)).kind).toBe(kind);
+  expect((await failureOf(promise, HttpError)).kind).toBe(kind);
 }
 
 describe('HttpClient answers', () => {

@@ -3,6 +3,7 @@
  * redirects followed by hand (or not at all), every status delivered as an
  * answer and every transport failure reported as one error type.
  */
+import type { FetchFunction, FetchRequest, FetchResponse, HeaderPairs } from '@/platform/http/FetchFunction';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 
@@ -29,8 +30,6 @@ export interface HttpRequest {
   maxRedirects?: number;
   signal?: AbortSignal;
 }
-
-export type HeaderPairs = readonly (readonly [string, string])[];
 
 export interface HttpResponse {
   status: number;
@@ -71,33 +70,6 @@ export class HttpError extends Error {
     this.kind = kind;
   }
 }
-
-/** One hop as a transport sends it: it never follows redirects itself (except the browser's). */
-export interface FetchRequest {
-  method: string;
-  url: string;
-  headers: HeaderPairs;
-  body: string | null;
-  signal: AbortSignal;
-}
-
-/** The body as it arrives; `read` resolves null at the end. */
-export interface FetchBodyReader {
-  read(): Promise<Uint8Array | null>;
-  cancel(): void;
-}
-
-export interface FetchResponse {
-  status: number;
-  /** Address of the answer; empty when the transport does not know it. */
-  url: string;
-  /** Raw header pairs, repeats kept (Set-Cookie in particular). */
-  headers: HeaderPairs;
-  body: FetchBodyReader | null;
-}
-
-/** A fetch-like function adapted per platform (undici under Node, expo/fetch on the device, the browser's fetch). */
-export type FetchFunction = (request: FetchRequest) => Promise<FetchResponse>;
 
 export interface HttpClientDefaults {
   headers?: Record<string, string>;

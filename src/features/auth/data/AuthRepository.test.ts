@@ -1,15 +1,11 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { ApiException } from '../../../core/network/ApiException';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { AuthRepositoryImpl } from './AuthRepository';
+import { withTestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import { ApiException } from '@/core/network/ApiException';
+import { InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
+import { AuthRepositoryImpl, SignInCancelled } from './AuthRepository';
 
-let tp: TestPortal;
-beforeAll(async () => {
-  tp = await startTestPortal();
-});
-afterAll(() => tp.stop());
+const tp = withTestPortal();
 afterEach(() => tp.portal.faults.clear());
 
 function setup() {
@@ -37,6 +33,21 @@ describe('AuthRepositoryImpl', () => {
     await repo.logout();
     expect(await tokens.read()).toBeNull();
     expect(tp.portal.state.count('/api/logout')).toBeGreaterThan(0);
+  });
+
+  test('a sign-in given up before its answer came ends the answer\'s token at the portal and stores nothing', async () => {
+    const { tokens, repo } = setup();
+    const who = demo();
+    const issuedBefore = tp.portal.state.issuedTokens.length;
+    tp.portal.faults.latency(200, { path: '/api/login', times: 1 });
+    const giveUp = new AbortController();
+    const signingIn = repo.login(who.login, who.password, ServerOption.fromLabel(who.serverLabel)!, giveUp.signal).catch((e: unknown) => e);
+    giveUp.abort();
+    expect(await signingIn).toBeInstanceOf(SignInCancelled);
+    expect(await tokens.read()).toBeNull();
+    const [token] = tp.portal.state.issuedTokens.slice(issuedBefore);
+    const refused = (await tp.api().get('/zelto/account', null, false, token).catch((e: unknown) => e)) as ApiException;
+    expect(refused.isUnauthenticated).toBe(true);
   });
 
   test('a wrong password fails as the server says and stores nothing', async () => {

@@ -1,4 +1,4 @@
-import { ServerOption } from '../../../core/config/ServerOption';
+import { ServerOption } from '@/core/config/ServerOption';
 import { TradingAccount } from './TradingAccount';
 
 const base = { id: 7, login: '190111566', name: 'Ann Lee', account_mode: 'demo', server: 'Corvane-[Demo]', currency: 'EUR', balance: 10, leverage: '1:50' };

@@ -1,5 +1,5 @@
-import { ServerOption } from '../../../core/config/ServerOption';
-import { Equatable } from '../../../core/state/Equatable';
+import { ServerOption } from '@/core/config/ServerOption';
+import { Equatable } from '@/core/state/Equatable';
 
 export interface TradingAccountFields {
   id: number;

@@ -1,20 +1,16 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { ApiClient } from '../../../core/network/ApiClient';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { TokenStore } from '../../../core/storage/TokenStore';
+import { withTestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import { ApiClient } from '@/core/network/ApiClient';
+import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepositoryImpl } from '../data/AuthRepository';
 import { AuthAccountRefreshed, AuthBloc, AuthLoggedIn, AuthLoggedOut, Authenticated, Unauthenticated } from './AuthBloc';
 
 // Answers that arrive after the sign-out they belong to: over real HTTPS
 // against the demo portal, with its latency switch holding them back.
 
-let t: TestPortal;
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-afterAll(() => t.stop());
+const t = withTestPortal();
 afterEach(() => t.portal.faults.clear());
 
 async function until(done: () => boolean, what: string): Promise<void> {

@@ -1,19 +1,15 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import type { ApiClient } from '../../../core/network/ApiClient';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { TokenStore } from '../../../core/storage/TokenStore';
+import { withTestPortal } from '@test/portal';
+import { ServerOption } from '@/core/config/ServerOption';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepositoryImpl } from '../data/AuthRepository';
 import { TradingAccount } from '../domain/TradingAccount';
 import { AuthAccountRefreshed, AuthBloc, AuthLoggedIn, AuthLoggedOut, AuthStarted, Authenticated, AuthUnknown, Unauthenticated } from './AuthBloc';
 import type { AuthState } from './AuthBloc';
 
-let tp: TestPortal;
-beforeAll(async () => {
-  tp = await startTestPortal();
-});
-afterAll(() => tp.stop());
+const tp = withTestPortal();
 beforeEach(() => {
   // Real I/O keeps running; only the clock of the app's own timers is ours.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -217,5 +213,16 @@ describe('AuthBloc events', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(hookRuns).toEqual([]);
     expect(bloc.state).toEqual(new Authenticated(account));
+  });
+});
+
+describe('AuthState', () => {
+  // The route guard in core/ reads only this status, never the state's class.
+  test.each([
+    [new AuthUnknown(), 'unknown'],
+    [new Unauthenticated(), 'signedOut'],
+    [new Authenticated(TradingAccount.fromJson({ login: '1001', account_mode: 'demo' })), 'signedIn'],
+  ] as const)('%p tells the guard %s', (state, status) => {
+    expect(state.signInStatus).toBe(status);
   });
 });

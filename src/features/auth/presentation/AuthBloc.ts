@@ -1,8 +1,8 @@
-import { ApiException } from '../../../core/network/ApiException';
-import { Bloc } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
-import type { SignInState, SignInStatus } from '../../../core/router/SignInStatus';
-import type { PrefsStore } from '../../../core/storage/PrefsStore';
+import { ApiException } from '@/core/network/ApiException';
+import { Bloc } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
+import type { SignInState, SignInStatus } from '@/core/router/SignInStatus';
+import type { PrefsStore } from '@/core/storage/PrefsStore';
 import type { AuthRepository } from '../data/AuthRepository';
 import { TradingAccount } from '../domain/TradingAccount';
 

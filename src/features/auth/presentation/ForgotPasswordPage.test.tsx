@@ -1,14 +1,14 @@
-import { webViewDouble } from '../../../../test/mockWebView';
+import { webViewDouble } from '@test/mockWebView';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { DeviceEventEmitter, Linking, Pressable, Text, TextInput, View } from 'react-native';
 
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
-import { portalOrigin } from '../../../core/config/portal';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
+import { portalOrigin } from '@/core/config/portal';
 import type { AuthBloc } from './AuthBloc';
-import { expectTouchTargets } from '../../../../test/touchTargets';
+import { expectTouchTargets } from '@test/touchTargets';
 
 const resetPage = `${portalOrigin()}/user/password/reset`;
 
@@ -28,7 +28,7 @@ function LoginStandIn() {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const routes = () => ({
   login: LoginStandIn,
-  'forgot-password': require('../../../app/forgot-password').default,
+  'forgot-password': require('@/app/forgot-password').default,
 });
 
 let authBloc: AuthBloc;

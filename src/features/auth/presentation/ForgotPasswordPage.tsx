@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { portalOrigin } from '../../../core/config/portal';
-import { Routes } from '../../../core/router/routes';
-import { AppTheme, colors } from '../../../core/theme/AppTheme';
-import { WebShell } from '../../../core/webview/WebShell';
-import { iconButtonTarget } from '../../../core/ui/touchTarget';
+import { portalOrigin } from '@/core/config/portal';
+import { Routes } from '@/core/router/routes';
+import { AppTheme, colors } from '@/core/theme/AppTheme';
+import { WebShell } from '@/core/webview/WebShell';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 
 const _title = 'Reset password';
 

@@ -1,8 +1,8 @@
-import { ServerOption } from '../../../core/config/ServerOption';
-import { ApiException } from '../../../core/network/ApiException';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { InMemoryPreferences } from '../../../core/storage/memory';
-import { SignInRepository } from '../../../../test/fakes/SignInRepository';
+import { ServerOption } from '@/core/config/ServerOption';
+import { ApiException } from '@/core/network/ApiException';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { InMemoryPreferences } from '@/core/storage/memory';
+import { SignInRepository } from '@test/fakes/SignInRepository';
 import { TradingAccount } from '../domain/TradingAccount';
 import {
   LoginBloc,

@@ -1,8 +1,8 @@
-import { ServerOption } from '../../../core/config/ServerOption';
-import { ApiException } from '../../../core/network/ApiException';
-import { Bloc } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
-import type { PrefsStore } from '../../../core/storage/PrefsStore';
+import { ServerOption } from '@/core/config/ServerOption';
+import { ApiException } from '@/core/network/ApiException';
+import { Bloc } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
+import type { PrefsStore } from '@/core/storage/PrefsStore';
 import type { AuthRepository } from '../data/AuthRepository';
 import type { TradingAccount } from '../domain/TradingAccount';
 
@@ -151,6 +151,8 @@ const _somethingWrong = 'Something went wrong. Try again.';
 
 /** The login form's logic: checks, sign-in, remember or forget, failure texts. */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  private readonly _left = new AbortController();
+
   constructor(
     private readonly repository: AuthRepository,
     private readonly prefs: PrefsStore,
@@ -178,15 +180,63 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       return;
     }
     this.publish(this.state.copyWith({ status: LoginStatus.submitting, clearError: true }));
+    let account: TradingAccount;
     try {
-      const account = await this.repository.login(id, event.password, server);
+      account = await this.repository.login(id, event.password, server, this._left.signal);
+    } catch (failure) {
+      // A sign-in given up by a closed form ends quietly: the repository stored nothing.
+      if (!this.isClosed) this._fail(failure);
+      return;
+    }
+    if (this.isClosed) {
+      await this._undoSignIn(null);
+      return;
+    }
+    const before = { id: this.prefs.rememberedAccountId, server: this.prefs.rememberedServer };
+    try {
       // "Remember me" may have been toggled meanwhile: the value now counts.
       if (this.state.remember) await this.prefs.remember(id, server.label);
       else await this.prefs.forget();
-      this.publish(this.state.copyWith({ status: LoginStatus.success, account }));
     } catch (failure) {
-      const text = failure instanceof ApiException ? messageFor(failure) : _somethingWrong;
-      this.publish(this.state.copyWith({ status: LoginStatus.failure, error: text }));
+      if (this.isClosed) await this._undoSignIn(null);
+      else this._fail(failure);
+      return;
     }
+    if (this.isClosed) {
+      await this._undoSignIn(before);
+      return;
+    }
+    this.publish(this.state.copyWith({ status: LoginStatus.success, account }));
+  }
+
+  private _fail(failure: unknown): void {
+    const text = failure instanceof ApiException ? messageFor(failure) : _somethingWrong;
+    this.publish(this.state.copyWith({ status: LoginStatus.failure, error: text }));
+  }
+
+  /**
+   * The form was left after the token was stored but before the sign-in reached the app: nobody will
+   * use it, so it is ended at the portal and removed, and the remembered account is put back as it was.
+   */
+  private async _undoSignIn(remembered: { id: string | null; server: string | null } | null): Promise<void> {
+    // Each step is tried whatever the other's outcome; a closed form has nowhere to show a failure.
+    try {
+      if (remembered !== null) {
+        if (remembered.id !== null && remembered.server !== null) await this.prefs.remember(remembered.id, remembered.server);
+        else await this.prefs.forget();
+      }
+    } catch {
+      // The remembered ID and server are no secret; the token below is what matters.
+    }
+    try {
+      await this.repository.logout();
+    } catch {
+      // The store refused the deletion: nothing more can be done from here.
+    }
+  }
+
+  protected override onClose(): void {
+    // Leaving the form gives up a sign-in still waiting for its answer.
+    this._left.abort();
   }
 }

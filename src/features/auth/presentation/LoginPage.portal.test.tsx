@@ -1,18 +1,21 @@
-import { Stack } from 'expo-router';
+// The login route's feature has a page with an embedded web view (the password reset): it gets the web view double.
+import '@test/mockWebView';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import { useRouteGuard } from '../../../core/router/useRouteGuard';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
+import { ServerOption } from '@/core/config/ServerOption';
+import { sl } from '@/core/di/injector';
+import { useRouteGuard } from '@/core/router/useRouteGuard';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { InMemoryPreferences, InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
+import { withTestPortal } from '@test/portal';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
 import { AuthRepository, AuthRepositoryImpl } from '../data/AuthRepository';
-import { Authenticated, type AuthBloc } from './AuthBloc';
+import { ApiException } from '@/core/network/ApiException';
+import { Authenticated, AuthBloc, AuthStarted, Unauthenticated } from './AuthBloc';
 import { useAuthBloc } from './AuthBlocProvider';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -23,13 +26,7 @@ function GuardedStack() {
 }
 
 describe('signing in from the login screen against the demo portal', () => {
-  let portal: TestPortal;
-  beforeAll(async () => {
-    portal = await startTestPortal();
-  });
-  afterAll(async () => {
-    await portal.stop();
-  });
+  const portal = withTestPortal();
   afterEach(() => sl.reset());
 
   test.each(['live', 'demo'] as const)('a %s account lands on /quotes with its token stored and its ID remembered', async (mode) => {
@@ -41,14 +38,14 @@ describe('signing in from the login screen against the demo portal', () => {
     const repository = new AuthRepositoryImpl(portal.api(tokens), tokens);
     sl.registerSingleton(PrefsStore, prefs);
     sl.registerSingleton(AuthRepository, repository);
-    const { bloc }: { bloc: AuthBloc } = await createTestAuthBloc({ account: null, repository, prefs });
+    const { bloc } = await createTestAuthBloc({ account: null, repository, prefs });
 
     const { app } = renderApp({
       authBloc: bloc,
       route: '/login',
       navigator: <GuardedStack />,
       routes: {
-        login: require('../../../app/login').default,
+        login: require('@/app/login').default,
         'find-broker': () => <Text>Find broker page</Text>,
         quotes: () => <Text>Quotes page</Text>,
       },
@@ -88,7 +85,7 @@ describe('signing in from the login screen against the demo portal', () => {
       route: '/login',
       navigator: <GuardedStack />,
       routes: {
-        login: require('../../../app/login').default,
+        login: require('@/app/login').default,
         quotes: () => <Text>Quotes page</Text>,
       },
     });
@@ -102,5 +99,55 @@ describe('signing in from the login screen against the demo portal', () => {
     expect(within(row).getByText('Account ID or password is incorrect.')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
     expect(await tokens.read()).toBeNull();
+  });
+
+  test('a sign-in left midway, when the answer comes after the screen went away, leaves no token here or at the portal', async () => {
+    const demo = portal.portal.accounts.find((a) => a.mode === 'demo')!;
+    const tokens = new TokenStore(new InMemorySecureStore());
+    const preferences = new InMemoryPreferences({ remembered_server: demo.serverLabel });
+    const prefs = new PrefsStore(preferences);
+    const repository = new AuthRepositoryImpl(portal.api(tokens), tokens);
+    sl.registerSingleton(PrefsStore, prefs);
+    sl.registerSingleton(AuthRepository, repository);
+    const { bloc } = await createTestAuthBloc({ account: null, repository, prefs });
+    const { app } = renderApp({
+      authBloc: bloc,
+      route: '/login',
+      navigator: <GuardedStack />,
+      routes: {
+        login: require('@/app/login').default,
+        'find-broker': () => <Text>Find broker page</Text>,
+        quotes: () => <Text>Quotes page</Text>,
+      },
+    });
+    jest.useRealTimers();
+    await act(async () => undefined);
+    portal.portal.faults.latency(500, { path: '/api/login', times: 1 });
+    const issuedBefore = portal.portal.state.issuedTokens.length;
+    const logoutsBefore = portal.portal.state.count('/api/logout');
+
+    fireEvent.changeText(screen.getByTestId('login_id_field'), demo.login);
+    fireEvent.changeText(screen.getByTestId('login_password_field'), demo.password);
+    fireEvent.press(screen.getByTestId('login_submit'));
+    await waitFor(() => expect(screen.getByTestId('login_progress')).toBeOnTheScreen());
+    // The browser's Back leaves the screen whatever the screen allows.
+    act(() => router.replace('/find-broker'));
+    expect(screen.getByText('Find broker page')).toBeOnTheScreen();
+
+    await waitFor(() => expect(portal.portal.state.count('/api/logout')).toBe(logoutsBefore + 1), { timeout: 15000 });
+    expect(app.getPathname()).toBe('/find-broker');
+    expect(bloc.state).toBeInstanceOf(Unauthenticated);
+    expect(await tokens.read()).toBeNull();
+    expect(preferences.snapshot()).toEqual({ remembered_server: demo.serverLabel });
+    const [token] = portal.portal.state.issuedTokens.slice(issuedBefore);
+    const refused = await portal
+      .api()
+      .get('/zelto/account', null, false, token)
+      .catch((e: unknown) => e);
+    expect((refused as ApiException).isUnauthenticated).toBe(true);
+    const api = portal.api(tokens);
+    const nextStart = new AuthBloc(new AuthRepositoryImpl(api, tokens), api, async () => undefined, prefs);
+    await nextStart.add(new AuthStarted());
+    expect(nextStart.state).toBeInstanceOf(Unauthenticated);
   });
 });

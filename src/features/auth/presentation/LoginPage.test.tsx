@@ -1,21 +1,21 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { AccessibilityInfo, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet, Text, TextInput } from 'react-native';
 
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { InMemoryPreferences } from '../../../core/storage/memory';
-import { SignInRepository } from '../../../../test/fakes/SignInRepository';
-import { createTestAuthBloc, testMetrics } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
+import { ServerOption } from '@/core/config/ServerOption';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { InMemoryPreferences } from '@/core/storage/memory';
+import { SignInRepository } from '@test/fakes/SignInRepository';
+import { createTestAuthBloc, testMetrics } from '@test/render';
+import { renderApp } from '@test/renderApp';
 import { AuthRepository } from '../data/AuthRepository';
 import { TradingAccount } from '../domain/TradingAccount';
 import { Authenticated, type AuthBloc } from './AuthBloc';
-import { hideKeyboard, placeViews, showKeyboard } from '../../../../test/keyboard';
+import { hideKeyboard, placeViews, showKeyboard } from '@test/keyboard';
 import { LoginPage } from './LoginPage';
-import { expectTouchTargets } from '../../../../test/touchTargets';
+import { expectTouchTargets } from '@test/touchTargets';
 
 const account = TradingAccount.fromJson({ id: 3, login: '190111566', name: 'ann', account_mode: 'demo', server: 'Corvane-[Demo]' });
 
@@ -25,13 +25,13 @@ const finish = (repository: SignInRepository, result: TradingAccount | Error) =>
 
 let authBloc: AuthBloc;
 
-async function open(stored: Record<string, string> = {}, repository = heldSignIn()) {
+async function open(stored: Record<string, string> = {}, repository = heldSignIn(), route = '/login') {
   const preferences = new InMemoryPreferences(stored);
   sl.registerSingleton(PrefsStore, new PrefsStore(preferences));
   sl.registerSingleton(AuthRepository, repository);
   const { app } = renderApp({
     authBloc,
-    route: '/login',
+    route,
     navigator: <Stack screenOptions={{ headerShown: false }} />,
     routes: {
       login: LoginPage,
@@ -201,6 +201,55 @@ describe('LoginPage', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  test('while signing in no way leads off the screen: "Change", "Forgot password?" and Back wait, and work again after a failure', async () => {
+    const { app, repository } = await open({ remembered_server: 'corvane-KX7-demo' }, heldSignIn(), '/find-broker');
+    act(() => router.push('/login'));
+    await fill('190111566', 'secret1');
+    submit();
+    await act(async () => undefined);
+
+    expect(screen.getByTestId('login_change_broker')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Forgot password?' })).toBeDisabled();
+    fireEvent.press(screen.getByTestId('login_change_broker'));
+    fireEvent.press(screen.getByText('Forgot password?'));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe('/login');
+
+    await finish(repository, new ApiException('network', []));
+    expect(screen.getByTestId('login_change_broker')).not.toBeDisabled();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe('/find-broker');
+  });
+
+  describe("the keyboard's own keys", () => {
+    const focused = () => (TextInput.prototype.focus as jest.Mock).mock.contexts.map((input: { props: { testID?: string } }) => input.props.testID);
+    beforeEach(() => (TextInput.prototype.focus as jest.Mock).mockClear());
+
+    test('the Account ID key is "next" and moves to the password, keeping the keyboard up; the password key is "go"', async () => {
+      await open();
+      expect(idField().props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+      expect(passwordField().props.returnKeyType).toBe('go');
+      fireEvent(idField(), 'submitEditing');
+      expect(focused()).toEqual(['login_password_field']);
+    });
+
+    test.each([
+      ['a valid form sends the sign-in', { remembered_server: 'corvane-KX7-demo' }, '190111566', 'secret1', [], 1],
+      ['an empty form shows every message and sends nothing', {}, '', '', ['Enter your Account ID.', 'Enter your password.', 'Choose a server'], 0],
+      ['a short password shows its message and sends nothing', { remembered_server: 'corvane-KX7-demo' }, '190111566', '12345', ['Password must be at least 6 characters.'], 0],
+    ])('"go" on the password does what "Log in" does: %s', async (_case, stored, id, password, messages, sent) => {
+      const opened = await open(stored);
+      await fill(id, password);
+      fireEvent(passwordField(), 'submitEditing');
+      await act(async () => undefined);
+      for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(opened.repository.calls).toHaveLength(sent);
+      if (sent) expect(screen.getByTestId('login_progress')).toBeOnTheScreen();
+    });
+  });
+
   test('the submit button is drawn smaller while a pointer is down on it, and not while submitting', async () => {
     jest.useFakeTimers();
     try {
@@ -291,5 +340,28 @@ describe('LoginPage under reduced motion', () => {
     act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 390 } }));
     await act(async () => undefined);
     expect(StyleSheet.flatten(screen.getByTestId('login_sheet').props.style).top).toBe(testMetrics.insets.top);
+  });
+});
+
+describe('LoginPage, one tap one sign-in', () => {
+  beforeEach(async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    authBloc = (await createTestAuthBloc({ account: null })).bloc;
+  });
+  afterEach(() => {
+    sl.reset();
+    jest.restoreAllMocks();
+  });
+
+  test('two presses of "Log in" in one act send one sign-in', async () => {
+    const { repository } = await open();
+    await fill('190111566', 'secret1');
+    await pickServer(ServerOption.demo);
+    act(() => {
+      submit();
+      submit();
+    });
+    expect(repository.calls).toHaveLength(1);
+    await finish(repository, new ApiException('rejected', ['Wrong password.']));
   });
 });

@@ -4,9 +4,9 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServerOption } from '../../../core/config/ServerOption';
-import { AppTheme } from '../../../core/theme/AppTheme';
-import { testMetrics } from '../../../../test/render';
+import { ServerOption } from '@/core/config/ServerOption';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { testMetrics } from '@test/render';
 import { LoginServerField } from './LoginServerField';
 
 function Form({ picked }: { picked: ServerOption[] }) {

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
-import { ServerOption } from '../../../core/config/ServerOption';
-import { AppTheme, colors, sans } from '../../../core/theme/AppTheme';
+import { ServerOption } from '@/core/config/ServerOption';
+import { AppTheme, colors, sans } from '@/core/theme/AppTheme';
 
 const { input } = AppTheme.components;
 

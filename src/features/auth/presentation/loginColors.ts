@@ -1,8 +1,8 @@
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 
 /** The colours of the login screen. */
 export const loginColors = Object.freeze({
-  navy: colors.navy,
+  backdrop: colors.backdrop,
   accent: colors.primary,
   error: colors.inputError,
   boxBorder: colors.hint,

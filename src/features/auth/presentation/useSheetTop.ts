@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useReduceMotion } from '../../../core/theme/useReduceMotion';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
 
 /** The sheet's top edge, moving to `target` in 220 ms (ease-out cubic), at once under reduced motion. */
 export function useSheetTop(target: number): Animated.Value {

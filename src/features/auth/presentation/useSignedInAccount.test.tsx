@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { InMemoryPreferences } from '../../../core/storage/memory';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
+import { InMemoryPreferences } from '@/core/storage/memory';
+import { PrefsStore } from '@/core/storage/PrefsStore';
 import type { AuthRepository } from '../data/AuthRepository';
 import { TradingAccount } from '../domain/TradingAccount';
 import { AuthAccountRefreshed, AuthBloc, AuthLoggedIn } from './AuthBloc';

@@ -1,4 +1,4 @@
-import { useBlocSelector } from '../../../core/state/useBlocSelector';
+import { useBlocSelector } from '@/core/state/useBlocSelector';
 import { TradingAccount } from '../domain/TradingAccount';
 import { Authenticated, type AuthBloc, type AuthState } from './AuthBloc';
 

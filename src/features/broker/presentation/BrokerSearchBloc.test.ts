@@ -1,5 +1,5 @@
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { InMemoryPreferences } from '../../../core/storage/memory';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { InMemoryPreferences } from '@/core/storage/memory';
 import { Broker, BrokerRepository, LocalBrokerRepository } from '../data/LocalBrokerRepository';
 import {
   BrokerChosen,
@@ -13,6 +13,7 @@ import {
   type BrokerSearchState,
   BrokerSelected,
 } from './BrokerSearchBloc';
+import { advance, flush } from '@test/time';
 
 const corvane = new Broker('Corvane LTD', '2 servers \u00b7 Demo and Live');
 const other = new Broker('Other Markets', 'one server');
@@ -31,15 +32,6 @@ function setup(repository: BrokerRepository = new LocalBrokerRepository(), prefe
   const states: BrokerSearchState[] = [];
   bloc.subscribe((s) => states.push(s));
   return { bloc, states, preferences };
-}
-
-async function flush() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
-async function advance(ms: number) {
-  jest.advanceTimersByTime(ms);
-  await flush();
 }
 
 describe('LocalBrokerRepository', () => {

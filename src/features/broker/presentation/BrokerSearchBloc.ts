@@ -1,6 +1,6 @@
-import { Bloc } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
-import type { PrefsStore } from '../../../core/storage/PrefsStore';
+import { Bloc } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
+import type { PrefsStore } from '@/core/storage/PrefsStore';
 import type { Broker, BrokerRepository } from '../data/LocalBrokerRepository';
 
 // ---- Events ----

@@ -1,15 +1,16 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { advance } from '@test/time';
 
-import { sl } from '../../../core/di/injector';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { InMemoryPreferences } from '../../../core/storage/memory';
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
+import { sl } from '@/core/di/injector';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { InMemoryPreferences } from '@/core/storage/memory';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
 import { Broker, BrokerRepository, LocalBrokerRepository } from '../data/LocalBrokerRepository';
 import type { AuthBloc } from '../../auth/presentation/AuthBloc';
 import { FindBrokerPage } from './FindBrokerPage';
-import { expectTouchTargets } from '../../../../test/touchTargets';
+import { expectTouchTargets } from '@test/touchTargets';
 
 const cardName = 'Corvane LTD, 2 servers \u00b7 Demo and Live';
 
@@ -40,12 +41,6 @@ function open(repository: BrokerRepository = new LocalBrokerRepository()) {
     },
   });
   return { app, preferences };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 const field = () => screen.getByTestId('broker_search_field');

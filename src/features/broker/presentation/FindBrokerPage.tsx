@@ -5,12 +5,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sl } from '../../../core/di/injector';
-import { Routes } from '../../../core/router/routes';
-import { useBlocState } from '../../../core/state/useBlocState';
-import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
-import { PrefsStore } from '../../../core/storage/PrefsStore';
-import { colors, sans } from '../../../core/theme/AppTheme';
+import { sl } from '@/core/di/injector';
+import { Routes } from '@/core/router/routes';
+import { useBlocState } from '@/core/state/useBlocState';
+import { useOwnedHolder } from '@/core/state/useOwnedHolder';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { colors, sans } from '@/core/theme/AppTheme';
 import type { Broker } from '../data/LocalBrokerRepository';
 import { BrokerRepository } from '../data/LocalBrokerRepository';
 import { brokerColors } from './brokerColors';

@@ -1,10 +1,7 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { ApiException } from '../../../core/network/ApiException';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { withTestPortal } from '@test/portal';
+import { ApiException } from '@/core/network/ApiException';
 import { ChartRepositoryImpl, parseWebviewUrl } from './ChartRepository';
+import { failureOf } from '@test/time';
 
 describe('parseWebviewUrl', () => {
   test.each<[string, unknown, string | null]>([
@@ -39,20 +36,12 @@ describe('parseWebviewUrl', () => {
 });
 
 describe('ChartRepositoryImpl against the demo portal', () => {
-  let tp: TestPortal;
+  const tp = withTestPortal();
   let repo: ChartRepositoryImpl;
   beforeAll(async () => {
-    tp = await startTestPortal();
-    const tokens = new TokenStore(new InMemorySecureStore());
-    const api = tp.api(tokens);
-    const demo = tp.portal.accounts.find((a) => a.mode === 'demo')!;
-    await new AuthRepositoryImpl(api, tokens).login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!);
-    repo = new ChartRepositoryImpl(api);
+    repo = new ChartRepositoryImpl((await tp.signIn()).api);
   });
-  afterAll(() => tp.stop());
   afterEach(() => tp.portal.faults.clear());
-
-  const failure = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as ApiException);
 
   test('asks for the symbol unchanged and returns the one-time chart address', async () => {
     const url = await repo.webviewUrl('EURUSD');
@@ -65,20 +54,20 @@ describe('ChartRepositoryImpl against the demo portal', () => {
 
   test('an answer without an address is the chart-unavailable server error', async () => {
     tp.portal.faults.json(200, { status: 'success', data: { symbol: 'EURUSD', webview_url: '' } }, { path: '/api/zelto/webview' });
-    const error = await failure(repo.webviewUrl('EURUSD'));
+    const error = await failureOf(repo.webviewUrl('EURUSD'), ApiException);
     expect(error).toBeInstanceOf(ApiException);
-    expect([error?.code, error?.message]).toEqual(['server_error', 'The chart is not available right now. Try again.']);
+    expect([error.code, error.message]).toEqual(['server_error', 'The chart is not available right now. Try again.']);
   });
 
   test('a bare http address text is refused the same way', async () => {
     tp.portal.faults.json(200, { status: 'success', data: 'http://plain.example/chart' }, { path: '/api/zelto/webview' });
-    const error = await failure(repo.webviewUrl('EURUSD'));
-    expect([error?.code, error?.message]).toEqual(['server_error', 'The chart is not available right now. Try again.']);
+    const error = await failureOf(repo.webviewUrl('EURUSD'), ApiException);
+    expect([error.code, error.message]).toEqual(['server_error', 'The chart is not available right now. Try again.']);
   });
 
   test('a symbol that needs escaping travels unchanged', async () => {
-    const error = await failure(repo.webviewUrl('EUR/USD x'));
-    expect(error?.message).toBe('Unknown symbol EUR/USD x.');
+    const error = await failureOf(repo.webviewUrl('EUR/USD x'), ApiException);
+    expect(error.message).toBe('Unknown symbol EUR/USD x.');
   });
 
   test.each([
@@ -86,8 +75,8 @@ describe('ChartRepositoryImpl against the demo portal', () => {
     ['the connection drops', () => tp.portal.faults.drop({ path: '/api/zelto/webview' }), 'EURUSD', 'network', 'No network connection.'],
   ])('%s: the API failure reaches the caller', async (_name, arrange, symbol, code, message) => {
     arrange();
-    const error = await failure(repo.webviewUrl(symbol));
+    const error = await failureOf(repo.webviewUrl(symbol), ApiException);
     expect(error).toBeInstanceOf(ApiException);
-    expect([error?.code, error?.message]).toEqual([code, message]);
+    expect([error.code, error.message]).toEqual([code, message]);
   });
 });

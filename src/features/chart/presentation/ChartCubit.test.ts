@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException } from '@/core/network/ApiException';
 import { ChartRepository } from '../data/ChartRepository';
 import { ChartCubit, ChartEmpty, ChartError, ChartLoading, ChartReady, type ChartState } from './ChartCubit';
 

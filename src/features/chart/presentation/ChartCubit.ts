@@ -1,6 +1,6 @@
-import { ApiException } from '../../../core/network/ApiException';
-import { Cubit } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
+import { ApiException } from '@/core/network/ApiException';
+import { Cubit } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
 import type { ChartRepository } from '../data/ChartRepository';
 import { isPlausibleSymbol } from '../domain/plausibleSymbol';
 

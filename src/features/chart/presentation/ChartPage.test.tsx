@@ -1,26 +1,27 @@
-import { webViewDouble, type WebViewInstance } from '../../../../test/mockWebView';
+import { webViewDouble, type WebViewInstance } from '@test/mockWebView';
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
+import { flush } from '@test/time';
 
-import ChartRoute from '../../../app/(shell)/(tabs)/chart/index';
-import { FreshAccountRepository } from '../../../../test/fakes/FreshAccountRepository';
-import { renderApp } from '../../../../test/renderApp';
-import { portalOrigin } from '../../../core/config/portal';
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
+import ChartRoute from '@/app/(shell)/(tabs)/chart/index';
+import { FreshAccountRepository } from '@test/fakes/FreshAccountRepository';
+import { renderApp } from '@test/renderApp';
+import { portalOrigin } from '@/core/config/portal';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
 import { AuthRepository } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { Authenticated, type AuthBloc } from '../../auth/presentation/AuthBloc';
 import { ChartRepository } from '../data/ChartRepository';
-import { expectTouchTargets } from '../../../../test/touchTargets';
+import { expectTouchTargets } from '@test/touchTargets';
 import { ChartCubit } from './ChartCubit';
 import { ChartPage } from './ChartPage';
-import { TestConnectivity } from '../../../../test/testConnectivity';
+import { TestConnectivity } from '@test/testConnectivity';
 
 // The web shell asks the device whether it is online; here it always is.
-jest.mock('../../../platform/connectivity/deviceConnectivity', () => ({
+jest.mock('@/platform/connectivity/deviceConnectivity', () => ({
   deviceConnectivity: {
     checkConnectivity: async () => ['wifi'],
     onConnectivityChanged: () => () => undefined,
@@ -54,10 +55,6 @@ const freshAccounts = () =>
 
 let charts: ScriptedChartRepository;
 let accounts: FreshAccountRepository;
-
-async function flush() {
-  await act(async () => undefined);
-}
 
 async function renderChart(initialUrl: string, signedIn: TradingAccount = account): Promise<{ bloc: AuthBloc; app: ReturnType<typeof renderRouter> }> {
   const { bloc, app } = await renderApp({

@@ -5,23 +5,23 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sl } from '../../../core/di/injector';
-import { isOnline, type Connectivity } from '../../../core/network/Connectivity';
-import { deviceConnectivity } from '../../../platform/connectivity/deviceConnectivity';
-import { Routes } from '../../../core/router/routes';
-import { useBlocState } from '../../../core/state/useBlocState';
-import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
-import { colors, sans } from '../../../core/theme/AppTheme';
-import { WebAllowlist } from '../../../core/webview/WebAllowlist';
-import { WebShell } from '../../../core/webview/WebShell';
-import { WebSkeleton } from '../../../core/webview/WebSkeleton';
-import { WebStatusView } from '../../../core/webview/WebStatusView';
-import { NoWebTokenService } from '../../../core/webview/WebTokenService';
+import { sl } from '@/core/di/injector';
+import { useScreenFacilities } from '@/core/device/ScreenFacilities';
+import { Routes } from '@/core/router/routes';
+import { isOnline, type Connectivity } from '@/platform/connectivity/Connectivity';
+import { useBlocState } from '@/core/state/useBlocState';
+import { useOwnedHolder } from '@/core/state/useOwnedHolder';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { WebAllowlist } from '@/core/webview/WebAllowlist';
+import { WebShell } from '@/core/webview/WebShell';
+import { WebSkeleton } from '@/core/webview/WebSkeleton';
+import { WebStatusView } from '@/core/webview/WebStatusView';
+import { NoWebTokenService } from '@/core/webview/WebTokenService';
 import { AuthAccountRefreshed, type AuthBloc, Authenticated, AuthRepository, useAuthBloc } from '../../auth';
 import { resolveChartRepository } from '../chartInjection';
 import { isPlausibleSymbol } from '../domain/plausibleSymbol';
 import { ChartCubit, ChartEmpty, ChartError, ChartLoading, ChartReady, type ChartState } from './ChartCubit';
-import { iconButtonTarget } from '../../../core/ui/touchTarget';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 
 export const chartPageTexts = Object.freeze({
   back: 'Back to Quotes',
@@ -76,7 +76,9 @@ function _makeCubit(authBloc: AuthBloc): ChartCubit {
 }
 
 /** The Chart tab: the portal's chart page of a symbol, or the account's trading page. */
-export function ChartPage({ symbol, webBuilder = _defaultWebBuilder, connectivity = deviceConnectivity }: ChartPageProps) {
+export function ChartPage({ symbol, webBuilder = _defaultWebBuilder, connectivity: given }: ChartPageProps) {
+  const facilities = useScreenFacilities();
+  const connectivity = given ?? facilities.connectivity;
   const authBloc = useAuthBloc();
   const cubit = useOwnedHolder(() => _makeCubit(authBloc), [authBloc]);
   useEffect(() => {

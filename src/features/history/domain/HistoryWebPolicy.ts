@@ -1,6 +1,6 @@
-import { portalHost } from '../../../core/config/portal';
-import { WebAllowlist } from '../../../core/webview/WebAllowlist';
-import { parseWebAddress, type WebAddress } from '../../../core/webview/parseWebAddress';
+import { portalHost } from '@/core/config/portal';
+import { WebAllowlist } from '@/core/webview/WebAllowlist';
+import { parseWebAddress, type WebAddress } from '@/core/webview/parseWebAddress';
 
 /**
  * Which addresses the history tab may show: the account's history pages on

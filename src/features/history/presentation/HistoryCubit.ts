@@ -1,9 +1,9 @@
-import { ApiException } from '../../../core/network/ApiException';
-import { Cubit } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
-import { parseWebAddress } from '../../../core/webview/parseWebAddress';
-import { WebPageLink } from '../../../core/webview/WebPageLink';
-import type { WebMainFrameError } from '../../../core/webview/webViewTypes';
+import { ApiException } from '@/core/network/ApiException';
+import { Cubit } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
+import { parseWebAddress } from '@/core/webview/parseWebAddress';
+import { WebPageLink } from '@/core/webview/WebPageLink';
+import type { WebMainFrameError } from '@/platform/webview/webPageTypes';
 import type { TradingAccount } from '../../auth';
 import type { HistoryWebPolicy } from '../domain/HistoryWebPolicy';
 import { historyCleanupScript } from '../domain/historyCleanupScript';

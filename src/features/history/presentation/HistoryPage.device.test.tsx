@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { nativeWebView } from '../../../../test/nativeWebViewStandIn';
-import { FreshAccountRepository } from '../../../../test/fakes/FreshAccountRepository';
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
-import { TestConnectivity } from '../../../../test/testConnectivity';
-import { sl } from '../../../core/di/injector';
+import { nativeWebView } from '@test/nativeWebViewStandIn';
+import { FreshAccountRepository } from '@test/fakes/FreshAccountRepository';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
+import { TestConnectivity } from '@test/testConnectivity';
+import { sl } from '@/core/di/injector';
 import { AuthRepository } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthBloc } from '../../auth/presentation/AuthBloc';
@@ -13,7 +13,7 @@ import { HistoryWebPolicy } from '../domain/HistoryWebPolicy';
 import { HistoryPage } from './HistoryPage';
 
 /** The history tab over the device's web view layer; only the library's native view is a stand-in. */
-jest.mock('react-native-webview', () => jest.requireActual('../../../../test/nativeWebViewStandIn').webViewModule);
+jest.mock('react-native-webview', () => jest.requireActual('@test/nativeWebViewStandIn').webViewModule);
 
 const origin = 'https://portal.test';
 const account = TradingAccount.fromJson({ id: 42, login: '1001', name: 'anna smith', account_mode: 'demo', server: 'Corvane-[Demo]' });

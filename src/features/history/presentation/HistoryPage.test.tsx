@@ -1,25 +1,26 @@
-import { TestConnectivity } from '../../../../test/testConnectivity';
-import { webViewDouble, type WebViewInstance } from '../../../../test/mockWebView';
+import { TestConnectivity } from '@test/testConnectivity';
+import { webViewDouble, type WebViewInstance } from '@test/mockWebView';
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { advance, flush } from '@test/time';
 
-import { hideKeyboard, placeViews, showKeyboard } from '../../../../test/keyboard';
-import { FreshAccountRepository } from '../../../../test/fakes/FreshAccountRepository';
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
-import type { Connectivity, ConnectionKind } from '../../../core/network/Connectivity';
+import { hideKeyboard, placeViews, showKeyboard } from '@test/keyboard';
+import { FreshAccountRepository } from '@test/fakes/FreshAccountRepository';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
+import { ApiException, unexpectedServerResponse } from '@/core/network/ApiException';
+import type { ConnectionKind } from '@/platform/connectivity/Connectivity';
 import { AuthRepository } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthBloc } from '../../auth/presentation/AuthBloc';
 import { HistoryWebPolicy } from '../domain/HistoryWebPolicy';
 import { historyCleanupScript } from '../domain/historyCleanupScript';
-import { forgetWebOrigins, visitedWebOrigins } from '../../../core/webview/visitedWebOrigins';
+import { forgetWebOrigins, visitedWebOrigins } from '@/core/webview/visitedWebOrigins';
 import { HistoryPage } from './HistoryPage';
-import { expectTouchTargets } from '../../../../test/touchTargets';
+import { expectTouchTargets } from '@test/touchTargets';
 
 const origin = 'https://portal.test';
 const policy = new HistoryWebPolicy('portal.test');
@@ -55,19 +56,9 @@ async function renderTabs(initialUrl = '/quotes') {
   return app;
 }
 
-async function flush() {
-  await act(async () => undefined);
-}
-
 async function go(path: '/quotes' | '/history') {
   await act(async () => router.navigate(path));
   await flush();
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 const urls = (view: WebViewInstance) => view.loads.map((l) => (l.kind === 'url' ? l.url : `html:${l.baseUrl}`));
@@ -304,7 +295,7 @@ describe('HistoryPage', () => {
 
   test.each<[string, () => TradingAccount, string]>([
     ['a network failure: offline view', () => { throw ApiException.network(); }, "You're offline"],
-    ['another API failure: sign-in error', () => { throw new ApiException('server_error', ['Unexpected server response.']); }, "Couldn't sign in to your history."],
+    ['another API failure: sign-in error', () => { throw new ApiException('server_error', [unexpectedServerResponse]); }, "Couldn't sign in to your history."],
     ['no one-time address: sign-in error', () => account, "Couldn't sign in to your history."],
     ['a one-time address off the portal: sign-in error', () => TradingAccount.fromJson({ ...account.toCacheJson(), webview_url: 'https://elsewhere.example/sso/x' }), "Couldn't sign in to your history."],
     ['a failure outside the API: sign-in error', () => { throw new TypeError('broken'); }, "Couldn't sign in to your history."],

@@ -5,23 +5,22 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sl } from '../../../core/di/injector';
-import { useBlocState } from '../../../core/state/useBlocState';
-import { colors, sans } from '../../../core/theme/AppTheme';
-import { configureWebPlatform, WebDialogHost } from '../../../core/webview/webPlatform';
-import { WebPageLink } from '../../../core/webview/WebPageLink';
-import { WebSkeleton } from '../../../core/webview/WebSkeleton';
-import { useBackInPage } from '../../../core/webview/useBackInPage';
-import { TitleBar } from '../../../core/ui/TitleBar';
-import { useKeyboardOverlap } from '../../../core/ui/useKeyboardOverlap';
-import type { Connectivity } from '../../../core/network/Connectivity';
-import { deviceConnectivity } from '../../../platform/connectivity/deviceConnectivity';
-import { PlatformWebView } from '../../../platform/webview/PlatformWebView';
+import { useScreenFacilities } from '@/core/device/ScreenFacilities';
+import { sl } from '@/core/di/injector';
+import { useBlocState } from '@/core/state/useBlocState';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { configureWebPlatform, WebDialogHost } from '@/core/webview/webPlatform';
+import { WebPageLink } from '@/core/webview/WebPageLink';
+import { WebSkeleton } from '@/core/webview/WebSkeleton';
+import { useBackInPage } from '@/core/webview/useBackInPage';
+import { TitleBar } from '@/core/ui/TitleBar';
+import { useKeyboardOverlap } from '@/core/ui/useKeyboardOverlap';
+import type { Connectivity } from '@/platform/connectivity/Connectivity';
 import { AuthBloc, Authenticated, AuthRepository } from '../../auth';
 import { HistoryWebPolicy } from '../domain/HistoryWebPolicy';
 import { HistoryCubit, HistoryStatus, type HistoryAccounts, type HistoryState } from './HistoryCubit';
 import { historyTexts } from './historyTexts';
-import { iconButtonTarget } from '../../../core/ui/touchTarget';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 
 /** The signed-in account from the registry, looked up when asked (the registry may fill after the screen is made). */
 const _registryAccounts: HistoryAccounts = {
@@ -41,7 +40,9 @@ export interface HistoryPageProps {
 }
 
 /** The History tab: the portal's order history of the signed-in account, in a web view of its own. */
-export function HistoryPage({ connectivity = deviceConnectivity, policy = HistoryWebPolicy.instance }: HistoryPageProps = {}) {
+export function HistoryPage({ connectivity: givenConnectivity, policy = HistoryWebPolicy.instance }: HistoryPageProps = {}) {
+  const { WebView, connectivity: deviceConnectivity } = useScreenFacilities();
+  const connectivity = givenConnectivity ?? deviceConnectivity;
   const [page] = useState(() => new HistoryCubit(new WebPageLink(connectivity), policy, _registryAccounts));
   const snapshot = useBlocState(page);
   // Dialogs appear over this screen while it is shown.
@@ -95,7 +96,7 @@ export function HistoryPage({ connectivity = deviceConnectivity, policy = Histor
             accessibilityElementsHidden={!ready}
             testID="history_webview_frame"
           >
-            <PlatformWebView
+            <WebView
               ref={attach}
               javaScriptEnabled
               backgroundColor={colors.surface}

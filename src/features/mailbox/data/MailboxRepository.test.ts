@@ -1,13 +1,11 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException } from '../../../core/network/ApiException';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
-import type { PreferencesBackend } from '../../../core/storage/backends';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { withTestPortal } from '@test/portal';
+import { sl } from '@/core/di/injector';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { ApiException } from '@/core/network/ApiException';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
+import type { PreferencesBackend } from '@/platform/storage/backends';
+import { InMemoryPreferences } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
 import { MailboxRepository, MailboxRepositoryImpl, refreshUnreadBadge, setMailboxAvailable } from './MailboxRepository';
 
 /**
@@ -41,18 +39,13 @@ class DevicePreferences implements PreferencesBackend {
 const opened = (prefs: PreferencesBackend) => () => new Promise<PreferencesBackend>((resolve) => setTimeout(() => resolve(prefs), 1));
 const storedIds = (prefs: PreferencesBackend) => JSON.parse(prefs.getString('mailbox_read_ids') ?? '[]') as string[];
 
-let tp: TestPortal;
+const tp = withTestPortal();
 let api: ApiClient;
 let tokens: TokenStore;
 
 beforeAll(async () => {
-  tp = await startTestPortal();
-  tokens = new TokenStore(new InMemorySecureStore());
-  api = tp.api(tokens);
-  const who = tp.portal.accounts.find((a) => a.mode === 'demo')!;
-  await new AuthRepositoryImpl(api, tokens).login(who.login, who.password, ServerOption.fromLabel(who.serverLabel)!);
+  ({ api, tokens } = await tp.signIn());
 });
-afterAll(() => tp.stop());
 afterEach(() => {
   tp.portal.faults.clear();
   tp.portal.state.resetRequests();

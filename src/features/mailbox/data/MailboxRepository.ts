@@ -1,7 +1,7 @@
-import { sl } from '../../../core/di/injector';
-import type { ApiClient } from '../../../core/network/ApiClient';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
-import type { PreferencesBackend } from '../../../core/storage/backends';
+import { sl } from '@/core/di/injector';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
+import type { PreferencesBackend } from '@/platform/storage/backends';
 import { MailPage, parseNotificationPage } from '../domain/notifications';
 
 /** The broker's notifications, page by page, with read marks kept on the device. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 
 import { decodeHtmlEntities, htmlPreview, htmlToText } from './htmlText';
-import { referenceDecodeHtmlEntities, referenceHtmlToText } from '../../../../test/htmlText.reference';
+import { referenceDecodeHtmlEntities, referenceHtmlToText } from '@test/htmlText.reference';
 
 describe('decodeHtmlEntities', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/state/Equatable';
+import { Equatable } from '@/core/state/Equatable';
 import { htmlPreview, htmlToText } from './htmlText';
 
 /** One broker notification. */

@@ -1,24 +1,16 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import type { ApiClient } from '../../../core/network/ApiClient';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { withTestPortal } from '@test/portal';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
+import { InMemoryPreferences } from '@/core/storage/memory';
 import { isMailboxAvailable, MailboxRepositoryImpl, setMailboxAvailable } from '../data/MailboxRepository';
 import { MailboxBloc, MailboxLoaded, MailboxMessageOpened, MailboxMoreRequested, MailboxStatus, type MailboxState } from './MailboxBloc';
 
-let tp: TestPortal;
+const tp = withTestPortal();
 let api: ApiClient;
 
 beforeAll(async () => {
-  tp = await startTestPortal();
-  const tokens = new TokenStore(new InMemorySecureStore());
-  api = tp.api(tokens);
-  const who = tp.portal.accounts.find((a) => a.mode === 'live')!;
-  await new AuthRepositoryImpl(api, tokens).login(who.login, who.password, ServerOption.fromLabel(who.serverLabel)!);
+  ({ api } = await tp.signIn('live'));
 });
-afterAll(() => tp.stop());
 afterEach(() => {
   tp.portal.faults.clear();
   setMailboxAvailable(true);

@@ -1,6 +1,6 @@
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
 import { isMailboxAvailable, MailboxRepository, refreshUnreadBadge, setMailboxAvailable } from '../data/MailboxRepository';
 import { MailMessage, MailPage } from '../domain/notifications';
 import {
@@ -14,6 +14,7 @@ import {
   MailboxTab,
   MailboxTabChanged,
 } from './MailboxBloc';
+import { flush } from '@test/time';
 
 type Outcome = MailPage | Error;
 
@@ -50,7 +51,6 @@ class ScriptedRepository extends MailboxRepository {
   }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const msg = (id: string, read = false, title = `Note ${id}`, type = '') => new MailMessage(id, title, '', null, type, read, '', '');
 const page = (messages: MailMessage[], nextPage: number | null = null) => new MailPage(messages, nextPage);
 const network = () => ApiException.network();

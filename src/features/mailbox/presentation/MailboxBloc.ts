@@ -1,7 +1,7 @@
-import { ApiException } from '../../../core/network/ApiException';
-import { Bloc, type Emitter } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
-import type { UnreadBadge } from '../../../core/state/UnreadBadge';
+import { ApiException } from '@/core/network/ApiException';
+import { Bloc, type Emitter } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
+import type { UnreadBadge } from '@/core/state/UnreadBadge';
 import { setMailboxAvailable, type MailboxRepository } from '../data/MailboxRepository';
 import { isTradeNotification, type MailMessage } from '../domain/notifications';
 

@@ -1,34 +1,25 @@
-import { webViewDouble } from '../../../../test/mockWebView';
+import { webViewDouble } from '@test/mockWebView';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc, renderScreen } from '../../../../test/render';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import type { ApiClient } from '../../../core/network/ApiClient';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { withTestPortal } from '@test/portal';
+import { createTestAuthBloc, renderScreen } from '@test/render';
+import { sl } from '@/core/di/injector';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
+import { InMemoryPreferences } from '@/core/storage/memory';
 import { MailboxRepository, MailboxRepositoryImpl, setMailboxAvailable } from '../data/MailboxRepository';
 import { MailboxPage } from './MailboxPage';
 
-let tp: TestPortal;
+const tp = withTestPortal();
 let api: ApiClient;
 let login: string;
 
 beforeAll(async () => {
-  tp = await startTestPortal();
-  const tokens = new TokenStore(new InMemorySecureStore());
-  api = tp.api(tokens);
-  const who = tp.portal.accounts.find((a) => a.mode === 'live')!;
-  login = who.login;
-  await new AuthRepositoryImpl(api, tokens).login(who.login, who.password, ServerOption.fromLabel(who.serverLabel)!);
+  const signedIn = await tp.signIn('live');
+  api = signedIn.api;
+  login = signedIn.who.login;
 });
-afterAll(async () => {
-  sl.reset();
-  await tp.stop();
-});
+afterAll(() => sl.reset());
 afterEach(() => {
   tp.portal.faults.clear();
   setMailboxAvailable(true);

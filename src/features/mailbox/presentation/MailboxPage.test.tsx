@@ -1,18 +1,18 @@
-import { webViewDouble } from '../../../../test/mockWebView';
+import { webViewDouble } from '@test/mockWebView';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { AccessibilityInfo, Animated, Dimensions, StyleSheet, Text } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { createTestAuthBloc, renderScreen } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
+import { createTestAuthBloc, renderScreen } from '@test/render';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
 import { MailboxRepository } from '../data/MailboxRepository';
 import { MailMessage, MailPage } from '../domain/notifications';
 import { MailboxPage } from './MailboxPage';
-import { expectTouchTargets } from '../../../../test/touchTargets';
+import { expectTouchTargets } from '@test/touchTargets';
 
 type Answer = MailPage | ApiException;
 

@@ -1,16 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/ui/icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Modal as NativeModal, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sl } from '../../../core/di/injector';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
-import { useBlocState } from '../../../core/state/useBlocState';
-import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
-import { colors, sans } from '../../../core/theme/AppTheme';
-import { BackHeader } from '../../../core/ui/BackHeader';
+import { sl } from '@/core/di/injector';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
+import { useBlocState } from '@/core/state/useBlocState';
+import { useOwnedHolder } from '@/core/state/useOwnedHolder';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { BackHeader } from '@/core/ui/BackHeader';
 import { MailboxRepository } from '../data/MailboxRepository';
 import type { MailMessage } from '../domain/notifications';
 import {
@@ -32,8 +32,8 @@ import { MessageSheet } from './components/MessageSheet';
 import { Skeleton } from './components/Skeleton';
 import { UnavailableView } from './components/UnavailableView';
 import { OriginalMessagePage } from './OriginalMessagePage';
-import { iconButtonTarget } from '../../../core/ui/touchTarget';
-import { useBrowserBack } from '../../../platform/navigation/browserBack';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
+import { useScreenFacilities } from '@/core/device/ScreenFacilities';
 
 /**
  * The broker's notifications under three tabs, paged as the user scrolls.
@@ -93,7 +93,7 @@ const _MailboxView = function MailboxView({ bloc }: { bloc: MailboxBloc }) {
   const closeOriginal = useCallback(() => setOriginal((s) => (s ? { ...s, visible: false } : s)), []);
   const viewOriginal = useCallback(() => setOriginal(sheet ? { message: sheet.message, visible: true } : null), [sheet]);
   // The browser's Back closes the original view first, then the sheet under it.
-  useBrowserBack(original?.visible === true, closeOriginal);
+  useScreenFacilities().browserBack.useLayer(original?.visible === true, closeOriginal);
 
   let body: ReactNode;
   switch (state.status) {

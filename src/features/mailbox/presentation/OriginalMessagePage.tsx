@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/ui/icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, sans } from '../../../core/theme/AppTheme';
-import { PlatformWebView } from '../../../platform/webview/PlatformWebView';
-import type { PlatformWebViewHandle, WebNavigationRequest } from '../../../platform/webview/webViewTypes';
-import { iconButtonTarget } from '../../../core/ui/touchTarget';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { useScreenFacilities } from '@/core/device/ScreenFacilities';
+import type { PlatformWebViewHandle, WebNavigationRequest } from '@/platform/webview/webViewTypes';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 import { allowsOriginalNavigation, originalMessageDocument } from '../domain/originalMessage';
 
 const _decide = (request: WebNavigationRequest): boolean => allowsOriginalNavigation(request.url);
@@ -21,6 +21,7 @@ export interface OriginalMessagePageProps {
 /** A message's HTML body as it was sent, with scripts off and no way out of the page. */
 export function OriginalMessagePage({ title, body, onBack }: OriginalMessagePageProps) {
   const insets = useSafeAreaInsets();
+  const { WebView } = useScreenFacilities();
   const web = useRef<PlatformWebViewHandle>(null);
   // Built once, when the page is created.
   const [document] = useState(() => originalMessageDocument(body));
@@ -44,7 +45,7 @@ export function OriginalMessagePage({ title, body, onBack }: OriginalMessagePage
           {title}
         </Text>
       </View>
-      <PlatformWebView
+      <WebView
         ref={web}
         javaScriptEnabled={false}
         backgroundColor={colors.surface}

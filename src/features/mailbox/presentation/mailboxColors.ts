@@ -1,4 +1,4 @@
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 
 /** The colours that carry meaning on the mailbox screens. */
 export const mailboxColors = Object.freeze({

@@ -2,28 +2,24 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import { ApiClient } from '../../../core/network/ApiClient';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
+import { withTestPortal } from '@test/portal';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
+import { ServerOption } from '@/core/config/ServerOption';
+import { sl } from '@/core/di/injector';
+import { ApiClient } from '@/core/network/ApiClient';
+import { InMemorySecureStore } from '@/core/storage/memory';
+import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepository, AuthRepositoryImpl } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthAccountRefreshed, AuthBloc, Authenticated } from '../../auth/presentation/AuthBloc';
 import { ProfilePage } from './ProfilePage';
 import { refreshCurrentAccount } from './refreshCurrentAccount';
-import { expectTouchTargets } from '../../../../test/touchTargets';
+import { expectTouchTargets } from '@test/touchTargets';
 
-let tp: TestPortal;
-beforeAll(async () => {
-  tp = await startTestPortal();
-});
+const tp = withTestPortal();
 afterAll(async () => {
   sl.reset();
-  await tp.stop();
 });
 afterEach(() => tp.portal.faults.clear());
 

@@ -1,19 +1,19 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/ui/icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, sans } from '../../../core/theme/AppTheme';
-import { BackHeader } from '../../../core/ui/BackHeader';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { BackHeader } from '@/core/ui/BackHeader';
 import { type TradingAccount, useAuthBloc, useSignedInAccount } from '../../auth';
-import { AccountRow } from '../../../core/ui/AccountRow';
+import { AccountRow } from '@/core/ui/AccountRow';
 import { profileInitials, profileRows } from '../domain/profileRows';
 import { refreshCurrentAccount } from './refreshCurrentAccount';
 
 const _secondary = colors.secondary;
 const _accent = colors.primary;
-const _gold = colors.gold;
+const _ring = colors.highlight;
 const _avatarFill = colors.avatarFill;
 
 /**
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     height: 104,
     borderRadius: 52,
     borderWidth: 3,
-    borderColor: _gold,
+    borderColor: _ring,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,5 @@
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
 import { AuthAccountRefreshed, AuthBloc, AuthRepository } from '../../auth';
 
 /**

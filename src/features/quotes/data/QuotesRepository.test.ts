@@ -1,34 +1,21 @@
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException } from '../../../core/network/ApiException';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { WebSession } from '../../../core/web-session/WebSession';
-import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { withTestPortal, type TestPortalFixture } from '@test/portal';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { ApiException } from '@/core/network/ApiException';
+import type { WebSession } from '@/core/web-session/WebSession';
 import type { QuoteRow } from '../domain/QuoteRow';
 import { QuotesRepositoryImpl, apiSymbolsPath, portalQuotesPath, prefetchValidMs } from './QuotesRepository';
 
 // The repository's source order against the demo portal, which counts requests per path.
 
-let t: TestPortal;
+const t = withTestPortal();
 let api: ApiClient;
 let session: WebSession;
 
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-
-afterAll(() => t.stop());
-
 beforeEach(async () => {
   t.portal.faults.clear();
-  const tokens = new TokenStore(new InMemorySecureStore());
-  api = t.api(tokens);
-  const auth = new AuthRepositoryImpl(api, tokens);
-  const account = t.portal.accounts.find((a) => a.mode === 'demo')!;
-  await auth.login(account.login, account.password, ServerOption.fromLabel(account.serverLabel)!);
-  session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  const signedIn = await t.signIn();
+  api = signedIn.api;
+  session = t.webSession(signedIn.auth);
   t.portal.state.resetRequests();
 });
 
@@ -48,7 +35,7 @@ test('the portal\'s rows are returned without asking the API', async () => {
   expect([portalReads(), apiReads()]).toEqual([1, 0]);
 });
 
-test.each<[string, (t: TestPortal) => void]>([
+test.each<[string, (t: TestPortalFixture) => void]>([
   ['the portal answers no rows', (p) => p.portal.faults.json(200, { success: true, quotes: [] }, { path: portalQuotesPath })],
   ['the portal session keeps expiring', (p) => p.portal.faults.html500({ path: portalQuotesPath })],
 ])('the API is asked when %s', async (_name, fault) => {

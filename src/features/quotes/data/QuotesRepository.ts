@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException } from '../../../core/network/ApiException';
-import type { WebSession } from '../../../core/web-session/WebSession';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { ApiException } from '@/core/network/ApiException';
+import type { WebSession } from '@/core/web-session/WebSession';
 import type { QuoteRow } from '../domain/QuoteRow';
 import { parseQuotes } from '../domain/parseQuotes';
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/state/Equatable';
+import { Equatable } from '@/core/state/Equatable';
 
 const _openValues: ReadonlySet<string> = new Set(['open', '1', 'true', 'opened']);
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/state/Equatable';
+import { Equatable } from '@/core/state/Equatable';
 import type { QuoteRow } from './QuoteRow';
 import { parseFloatText } from './numberText';
 

@@ -2,17 +2,15 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { useBlocSelector } from '../../../core/state/useBlocSelector';
-import { useBuiltInTransition } from '../../../core/state/useBuiltInTransition';
-import { mono, sans } from '../../../core/theme/AppTheme';
+import { useBlocSelector } from '@/core/state/useBlocSelector';
+import { useBuiltInTransition } from '@/core/state/useBuiltInTransition';
+import { mono, sans } from '@/core/theme/AppTheme';
+import { normalQuoteRowLayout, priceCellPadding, priceCellWidth, type QuoteRowLayout } from './components/quotesLayout';
 import { QuotesBloc, TickDirection } from './QuotesBloc';
 import type { QuotesState } from './QuotesBloc';
 import { quoteColors } from './quoteColors';
 
-/** Width of a price column; the column header labels use it too. */
-export const priceCellWidth = 104;
-/** Inner space between the cell's edge and its text; the column labels use it too. */
-export const priceCellPadding = 8;
+export { priceCellPadding, priceCellWidth };
 /** How long a flash takes to fade out. */
 export const flashDurationMs = 2400;
 /** Opacity of the flash colour when a flash starts. */
@@ -22,8 +20,6 @@ export const tickMarks = Object.freeze({ up: '\u25B2', down: '\u25BC' } as const
 
 // Alpha of the last visible characters of a price too wide for its cell.
 const _fadeAlphas = ['A6', '59', '1F'];
-// The width a price may take inside the cell's padding.
-const _room = priceCellWidth - 2 * priceCellPadding;
 // Wide enough that no price wraps; the cell clips it.
 const _trackWidth = 1000;
 // The standard ease-out curve.
@@ -44,6 +40,8 @@ export interface PriceCellProps {
   readonly color: string;
   /** Whether the platform asks for reduced motion (read once by the list, not per cell). */
   readonly reduceMotion: boolean;
+  /** The row's layout: the column's width and the text's scale (the normal ones when not given). */
+  readonly layout?: QuoteRowLayout;
   readonly testID?: string;
 }
 
@@ -69,13 +67,14 @@ const _noPrice: readonly [string, TickDirection] = ['\u2014', TickDirection.none
  * only their opacity is driven afterwards. With reduced motion there is no
  * colour and no fade: the triangle alone shows, still, until the next load.
  */
-export const PriceCell = memo(function PriceCell({ bloc, index, side, color, reduceMotion, testID }: PriceCellProps) {
+export const PriceCell = memo(function PriceCell({ bloc, index, side, color, reduceMotion, layout = normalQuoteRowLayout, testID }: PriceCellProps) {
+  const g = _geometryOf(layout);
   // Per direction, the progress of its flash: 0 at its start, 1 finished (hidden).
   // The value runs through the ease-out curve itself (the native driver cannot
   // ease an interpolation), so the layer's opacity is 1 − easeOut(t).
   const [progress] = useState(() => ({ up: new Animated.Value(1), down: new Animated.Value(1) }));
   // Whether the price is too wide for the cell (see _overflows) decides the text box's alignment; that rarely changes.
-  const selectOverflowing = useCallback((state: QuotesState) => _overflows(_priceOf(state, index, side)[0]), [index, side]);
+  const selectOverflowing = useCallback((state: QuotesState) => _overflows(_priceOf(state, index, side)[0], g), [index, side, g]);
   const overflowing = useBlocSelector(bloc, selectOverflowing);
 
   // With reduced motion nothing is driven: no layers, and the triangle is part of the cell. The layers show
@@ -83,29 +82,29 @@ export const PriceCell = memo(function PriceCell({ bloc, index, side, color, red
   // (a flash started before then shows from where its value stands).
   const layersBuilt = useBuiltInTransition();
   const layers = useMemo(
-    () => (reduceMotion || !layersBuilt ? null : _layers(progress, testID)),
-    [progress, reduceMotion, layersBuilt, testID],
+    () => (reduceMotion || !layersBuilt ? null : _layers(progress, g, testID)),
+    [progress, reduceMotion, layersBuilt, g, testID],
   );
 
   return useMemo(
     () => (
-      <View style={styles.cell} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={g.styles.cell} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {layers}
         {reduceMotion ? (
-          <Text style={styles.mark}>
+          <Text style={g.styles.mark}>
             <StillMark bloc={bloc} index={index} side={side} testID={testID} />
           </Text>
         ) : null}
-        <Text style={[overflowing ? styles.textStart : styles.textEnd, { color }]} numberOfLines={1}>
+        <Text style={[overflowing ? g.styles.textStart : g.styles.textEnd, { color }]} numberOfLines={1}>
           {reduceMotion ? (
-            <PriceText bloc={bloc} index={index} side={side} color={color} />
+            <PriceText bloc={bloc} index={index} side={side} color={color} g={g} />
           ) : (
-            <FlashingPriceText bloc={bloc} index={index} side={side} color={color} progress={progress} />
+            <FlashingPriceText bloc={bloc} index={index} side={side} color={color} g={g} progress={progress} />
           )}
         </Text>
       </View>
     ),
-    [bloc, index, side, color, reduceMotion, testID, layers, overflowing, progress],
+    [bloc, index, side, color, reduceMotion, testID, layers, overflowing, progress, g],
   );
 });
 
@@ -114,19 +113,20 @@ interface _PriceTextProps {
   readonly index: number;
   readonly side: PriceSide;
   readonly color: string;
+  readonly g: _Geometry;
 }
 
 /**
  * The price inside the cell's text box, following its text alone (so a new
  * price redraws nothing else): with reduced motion nothing is driven.
  */
-function PriceText({ bloc, index, side, color }: _PriceTextProps) {
+function PriceText({ bloc, index, side, color, g }: _PriceTextProps) {
   const select = useCallback((state: QuotesState) => _priceOf(state, index, side)[0], [index, side]);
-  return _figure(useBlocSelector(bloc, select), color);
+  return _figure(useBlocSelector(bloc, select), color, g);
 }
 
 /** The price inside the cell's text box, and its flash: a new price with a direction flashes that direction's layer. */
-function FlashingPriceText({ bloc, index, side, color, progress }: _PriceTextProps & { readonly progress: _Progress }) {
+function FlashingPriceText({ bloc, index, side, color, g, progress }: _PriceTextProps & { readonly progress: _Progress }) {
   const select = useCallback((state: QuotesState) => _priceOf(state, index, side), [index, side]);
   const [text, direction] = useBlocSelector(bloc, select);
   // The layer that shows (or fades) now, so a load touches only the values that change.
@@ -156,7 +156,7 @@ function FlashingPriceText({ bloc, index, side, color, progress }: _PriceTextPro
   // Gone, also when reduced motion is switched on: a flash that shows ends where it stands.
   useEffect(() => () => _hide(progress, running), [progress]);
 
-  return _figure(text, color);
+  return _figure(text, color, g);
 }
 
 /**
@@ -180,9 +180,9 @@ function StillMark({ bloc, index, side, testID }: { bloc: QuotesBloc; index: num
 // towards the right edge. The fade is drawn in the text itself, so the flash
 // shows through it. Every character of the mono face has the same advance,
 // so the width follows from the length without measuring each cell.
-const _widthOf = (text: string) => Array.from(text).length * _advance;
-const _overflows = (text: string) => _widthOf(text) > _room;
-const _figure = (text: string, color: string) => (_overflows(text) ? _fadedTail(text, _widthOf(text), color) : text);
+const _widthOf = (text: string, g: _Geometry) => Array.from(text).length * g.advance;
+const _overflows = (text: string, g: _Geometry) => _widthOf(text, g) > g.room;
+const _figure = (text: string, color: string, g: _Geometry) => (_overflows(text, g) ? _fadedTail(text, _widthOf(text, g), color, g) : text);
 
 interface _Running {
   animation: Animated.CompositeAnimation | null;
@@ -200,7 +200,7 @@ const _colors: Readonly<Record<_Moving, string>> = { up: quoteColors.rise, down:
 const _directions = [TickDirection.up, TickDirection.down] as const;
 
 /** The rise and fall layers of a cell: each the flash colour and its triangle. */
-function _layers(progress: _Progress, testID: string | undefined) {
+function _layers(progress: _Progress, g: _Geometry, testID: string | undefined) {
   return _directions.map((direction) => (
     <Animated.View
       key={direction}
@@ -208,8 +208,8 @@ function _layers(progress: _Progress, testID: string | undefined) {
       style={[styles.layer, { opacity: progress[direction].interpolate(_fade) }]}
       testID={testID === undefined ? undefined : `${testID}_flash_${direction}`}
     >
-      <View style={[styles.flash, { backgroundColor: _colors[direction] }]} />
-      <Text style={_markStyles[direction]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
+      <View style={[g.styles.flash, { backgroundColor: _colors[direction] }]} />
+      <Text style={g.markStyles[direction]} testID={testID === undefined ? undefined : `${testID}_mark_${direction}`}>
         {tickMarks[direction]}
       </Text>
     </Animated.View>
@@ -223,9 +223,9 @@ const _fade: Animated.InterpolationConfigType = { inputRange: [0, 1], outputRang
  * and the rest transparent. The digits of the mono face have equal widths, so
  * the place of the edge follows from the measured width.
  */
-function _fadedTail(text: string, width: number, color: string) {
+function _fadedTail(text: string, width: number, color: string, g: _Geometry) {
   const characters = Array.from(text);
-  const room = priceCellWidth - priceCellPadding;
+  const room = g.width - g.padding;
   const visible = Math.max(0, Math.floor((room / width) * characters.length));
   const fadeStart = Math.max(0, visible - _fadeAlphas.length);
   return (
@@ -245,24 +245,65 @@ const _text = mono(16);
 // Advance of one character of the mono face (600 of its 1000 units per em).
 const _advance = 0.6 * 16;
 const _cellHeight = 32;
+const _markOverhang = 2;
+
+/** A cell's measures and styles at one column width and text scale (the text itself grows by the platform's font scale). */
+interface _Geometry {
+  readonly width: number;
+  readonly padding: number;
+  /** The width a price may take inside the cell's padding. */
+  readonly room: number;
+  readonly advance: number;
+  readonly styles: ReturnType<typeof _stylesFor>;
+  readonly markStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>>;
+}
+
+const _geometries = new Map<string, _Geometry>();
+
+/** The same object for the same layout, so cells and their memoised parts keep their styles. */
+function _geometryOf({ cellWidth, scale }: QuoteRowLayout): _Geometry {
+  const key = `${cellWidth}:${scale}`;
+  let g = _geometries.get(key);
+  if (g === undefined) {
+    const padding = priceCellPadding * scale;
+    const styles = _stylesFor(cellWidth, padding, scale);
+    g = {
+      width: cellWidth,
+      padding,
+      room: cellWidth - 2 * padding,
+      advance: _advance * scale,
+      styles,
+      markStyles: { up: [styles.mark, { color: _colors.up }], down: [styles.mark, { color: _colors.down }] },
+    };
+    _geometries.set(key, g);
+  }
+  return g;
+}
+
+// Line heights are given at the normal size: Android scales them with the text as it does font sizes
+// (TextAttributes.kt, effectiveLineHeight: toPixelFromSP while allowFontScaling), and the box follows here.
+function _stylesFor(width: number, padding: number, scale: number) {
+  const height = Math.ceil(_cellHeight * scale);
+  // The triangle is about as wide as its 10-point size, wider than the padding: the cell reaches this much
+  // past its column on the right (a negative margin keeps its neighbours in place), so nothing clips it.
+  const overhang = _markOverhang * scale;
+  return StyleSheet.create({
+    cell: { width: width + overhang, marginRight: -overhang, height, overflow: 'hidden' },
+    // Inset on the left so the flashes of neighbouring cells do not touch.
+    flash: { position: 'absolute', left: 4 * scale, top: 0, right: overhang, bottom: 0, borderRadius: 6, opacity: flashPeakOpacity },
+    // In the cell's right padding, just after the price's last digit.
+    mark: { ...sans(10, 700), position: 'absolute', right: 0, top: 0, width: padding + overhang, lineHeight: _cellHeight, textAlign: 'center' },
+    // The text is as wide as the track and aligned inside it, so it never wraps or shrinks.
+    textEnd: { ..._text, position: 'absolute', top: 0, right: padding + overhang, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'right' },
+    textStart: { ..._text, position: 'absolute', top: 0, left: padding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'left' },
+  });
+}
 
 const styles = StyleSheet.create({
-  cell: { width: priceCellWidth, height: _cellHeight, overflow: 'hidden' },
   layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
-  // Inset on the left so the flashes of neighbouring cells do not touch.
-  flash: { position: 'absolute', left: 4, top: 0, right: 0, bottom: 0, borderRadius: 6, opacity: flashPeakOpacity },
-  // In the cell's right padding, just after the price's last digit.
-  mark: { ...sans(10, 700), position: 'absolute', right: 0, top: 0, width: priceCellPadding, lineHeight: _cellHeight, textAlign: 'center' },
-  // The text is as wide as the track and aligned inside it, so it never wraps or shrinks.
-  textEnd: { ..._text, position: 'absolute', top: 0, right: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'right' },
-  textStart: { ..._text, position: 'absolute', top: 0, left: priceCellPadding, width: _trackWidth, lineHeight: _cellHeight, textAlign: 'left' },
   hidden: { color: 'transparent' },
   glyphUp: { color: _colors.up },
   glyphDown: { color: _colors.down },
 });
 
-const _markStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>> = {
-  up: [styles.mark, { color: _colors.up }],
-  down: [styles.mark, { color: _colors.down }],
-};
 const _glyphStyles: Readonly<Record<_Moving, StyleProp<TextStyle>>> = { up: styles.glyphUp, down: styles.glyphDown };

@@ -1,5 +1,5 @@
-import { AccountPrefs } from '../../../core/storage/AccountPrefs';
-import { InMemoryPreferences } from '../../../core/storage/memory';
+import { AccountPrefs } from '@/core/storage/AccountPrefs';
+import { InMemoryPreferences } from '@/core/storage/memory';
 import { QuoteFinder, QuoteFinderState } from './QuoteFinder';
 
 const demo = { login: '12345', server: 'corvane-KX7-demo' };

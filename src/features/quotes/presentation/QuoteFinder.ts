@@ -1,6 +1,6 @@
-import type { AccountPrefs, AccountRef } from '../../../core/storage/AccountPrefs';
-import { Cubit } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
+import type { AccountPrefs, AccountRef } from '@/core/storage/AccountPrefs';
+import { Cubit } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
 import { parsePins, togglePin } from '../domain/symbolOrder';
 
 /** The preferences entry of an account's pinned symbols. */

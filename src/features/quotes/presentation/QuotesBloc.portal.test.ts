@@ -1,58 +1,20 @@
-import { HandDeadline } from '../../../../test/handDeadline';
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { WebSession } from '../../../core/web-session/WebSession';
-import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { HandDeadline } from '@test/handDeadline';
+import { withTestPortal } from '@test/portal';
 import { QuotesRepositoryImpl, apiSymbolsPath, portalQuotesPath } from '../data/QuotesRepository';
-import { QuotesBloc, QuotesStarted, type QuotesState, QuotesStatus, type QuotesTimers, TickDirection } from './QuotesBloc';
+import { QuotesBloc, QuotesStarted, type QuotesState, QuotesStatus, TickDirection } from './QuotesBloc';
+import { HandTimer } from '@test/handTimer';
 
 // The polling state over the real repository and web session, against the
 // demo portal whose prices move at every read. The poll timer is driven by hand.
 
-let t: TestPortal;
-
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-
-afterAll(() => t.stop());
-
-class HandTimer implements QuotesTimers {
-  callback: (() => void) | null = null;
-  periodMs = 0;
-  setInterval(callback: () => void, ms: number): unknown {
-    this.callback = callback;
-    this.periodMs = ms;
-    return 1;
-  }
-  clearInterval(): void {
-    this.callback = null;
-  }
-  /** Fires the timer and resolves with the next published state. */
-  fire(bloc: QuotesBloc): Promise<QuotesState> {
-    const next = new Promise<QuotesState>((resolve) => {
-      const stop = bloc.subscribe((state) => {
-        stop();
-        resolve(state);
-      });
-    });
-    this.callback!();
-    return next;
-  }
-}
+const t = withTestPortal();
 
 const price = (text: string) => Number.parseFloat(text);
 
 /** The live demo account signed in, and its quotes holder over the real repository and web session. */
 async function signedInQuotes(timer: HandTimer, deadline?: HandDeadline) {
-  const tokens = new TokenStore(new InMemorySecureStore());
-  const api = t.api(tokens);
-  const auth = new AuthRepositoryImpl(api, tokens);
-  const account = t.portal.accounts.find((a) => a.mode === 'live')!;
-  await auth.login(account.login, account.password, ServerOption.fromLabel(account.serverLabel)!);
-  const session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  const { api, auth } = await t.signIn('live');
+  const session = t.webSession(auth);
   return { session, bloc: new QuotesBloc(new QuotesRepositoryImpl(api, session), timer, deadline) };
 }
 

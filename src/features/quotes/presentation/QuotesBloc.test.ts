@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException } from '@/core/network/ApiException';
 import { QuotesRepository } from '../data/QuotesRepository';
 import { QuoteRow } from '../domain/QuoteRow';
 import {

@@ -1,7 +1,7 @@
-import { ApiException } from '../../../core/network/ApiException';
-import { Bloc } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
-import { LastGoodLoad, type LoadClock } from '../../../core/state/LastGoodLoad';
+import { ApiException } from '@/core/network/ApiException';
+import { Bloc } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
+import { LastGoodLoad, type LoadClock } from '@/core/state/LastGoodLoad';
 import type { QuotesRepository } from '../data/QuotesRepository';
 import type { QuoteRow } from '../domain/QuoteRow';
 import { reuseRows } from '../domain/reuseRows';

@@ -2,10 +2,10 @@ import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { renderApp } from '../../../../test/renderApp';
-import { sl } from '../../../core/di/injector';
-import { AccountPrefs } from '../../../core/storage/AccountPrefs';
-import { InMemoryPreferences } from '../../../core/storage/memory';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
+import { AccountPrefs } from '@/core/storage/AccountPrefs';
+import { InMemoryPreferences } from '@/core/storage/memory';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { QuotesRepository } from '../data/QuotesRepository';
 import { QuoteRow } from '../domain/QuoteRow';

@@ -2,40 +2,24 @@ import Tabs from 'expo-router/js-tabs';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { renderApp } from '../../../../test/renderApp';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { WebSession } from '../../../core/web-session/WebSession';
-import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { withTestPortal } from '@test/portal';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
 import { QuotesRepository, QuotesRepositoryImpl } from '../data/QuotesRepository';
 import { QuotesPage } from './QuotesPage';
 
 // The page over the real repository and web session against the demo portal,
 // whose prices move at every read.
 
-let t: TestPortal;
+const t = withTestPortal();
 
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-
-afterAll(async () => {
-  sl.reset();
-  await t.stop();
-});
+afterAll(() => sl.reset());
 
 const labels = () => screen.queryAllByRole('button', { name: /, (OPEN|CLOSED), Sell / }).map((b) => String(b.props.accessibilityLabel));
 
 test('the page shows the portal quotes, and the next read ticks with flashes', async () => {
-  const tokens = new TokenStore(new InMemorySecureStore());
-  const api = t.api(tokens);
-  const auth = new AuthRepositoryImpl(api, tokens);
-  const account = t.portal.accounts.find((a) => a.mode === 'live')!;
-  const signedIn = await auth.login(account.login, account.password, ServerOption.fromLabel(account.serverLabel)!);
-  const session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  const { api, auth, account: signedIn } = await t.signIn('live');
+  const session = t.webSession(auth);
   sl.reset();
   sl.registerSingleton(QuotesRepository, new QuotesRepositoryImpl(api, session));
 

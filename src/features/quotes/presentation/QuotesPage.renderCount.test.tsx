@@ -4,9 +4,10 @@ import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ProfilerOnRenderCallback } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
+import { advance } from '@test/time';
 
-import { renderApp } from '../../../../test/renderApp';
-import { sl } from '../../../core/di/injector';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { QuotesRepository } from '../data/QuotesRepository';
 import { QuoteRow } from '../domain/QuoteRow';
@@ -57,12 +58,6 @@ class Market extends QuotesRepository {
       return r.symbol;
     });
   }
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 beforeEach(() => {

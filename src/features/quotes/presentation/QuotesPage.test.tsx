@@ -3,20 +3,22 @@ import { Drawer } from 'expo-router/drawer';
 import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { AccessibilityInfo, Animated, RefreshControl, StyleSheet, Text } from 'react-native';
-import { AndroidLifecycle } from '../../../../test/androidLifecycle';
+import { AndroidLifecycle } from '@test/androidLifecycle';
+import { advance } from '@test/time';
 
-import { renderApp } from '../../../../test/renderApp';
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
-import { AppTheme, fontFamilies } from '../../../core/theme/AppTheme';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
+import { AppTheme, fontFamilies } from '@/core/theme/AppTheme';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { QuotesRepository } from '../data/QuotesRepository';
 import { QuoteRow } from '../domain/QuoteRow';
 import { flashDurationMs, flashPeakOpacity } from './PriceCell';
 import { QuotesPage } from './QuotesPage';
 import { quoteColors } from './quoteColors';
-import { expectTouchTargets } from '../../../../test/touchTargets';
-import { drawerOpen } from '../../../../test/drawerOpen';
+import { expectTouchTargets } from '@test/touchTargets';
+import { drawerOpen } from '@test/drawerOpen';
+import { setWindow } from '@test/window';
 
 type Answer = readonly QuoteRow[] | Error;
 
@@ -84,12 +86,6 @@ async function showRows(rows: readonly QuoteRow[] = [eur, gbp]): Promise<App> {
   const app = await renderQuotes();
   await quotes.answer(rows);
   return app;
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 /** The next poll: 3 s on, answered with `rows`. */
@@ -499,5 +495,60 @@ describe('QuotesPage polling', () => {
     screen.unmount();
     await advance(9000);
     expect(quotes.calls).toBe(1);
+  });
+});
+
+describe('QuotesPage at any width and text size', () => {
+  let restoreWindow: (() => void) | null = null;
+  afterEach(() => {
+    restoreWindow?.();
+    restoreWindow = null;
+  });
+
+  // A seven-character price, the longest of the demo market's ("1.08512", "17541.8").
+  const longest = row('NAS100', '17541.8', '17543.0');
+  // Every character of the price face is 0.6 em wide; the ▲/▼ mark is about 1 em at its 10-point size.
+  const priceWidth = (text: string, scale: number) => text.length * 0.6 * 16 * scale;
+
+  test.each([
+    ['a phone at the normal size', { width: 390, height: 844, fontScale: 1 }, false, 104, 1],
+    ['a phone at 200 % zoom (206 wide)', { width: 206, height: 422, fontScale: 1 }, true, 91, 1],
+    ["Android's largest text (font scale 2)", { width: 390, height: 844, fontScale: 2 }, true, 183, 2],
+  ] as const)('%s: nothing cut, the prices in their columns, the labels over them', async (_case, window, stacked, column, scale) => {
+    restoreWindow = setWindow(window);
+    await showRows([eur, longest]);
+    const tile = screen.getByTestId('quote_NAS100');
+    expect(style(tile)).toMatchObject(stacked ? { flexWrap: 'wrap', justifyContent: 'flex-end' } : { flexDirection: 'row' });
+    expect(style(tile).flexWrap === 'wrap').toBe(stacked);
+    // Stacked, the symbol and its status take the first line whole, so the prices wrap under it.
+    expect(style(within(tile).getByText('NAS100', hidden).parent!.parent!)).toMatchObject(stacked ? { width: '100%' } : { flex: 1 });
+
+    for (const side of ['sell', 'buy'] as const) {
+      const cell = style(screen.getByTestId(`quote_NAS100_${side}`, hidden));
+      // The cell reaches past its column on the right by as much as its mark needs, without moving its neighbour.
+      expect(cell).toMatchObject({ width: column + 2 * scale, marginRight: -2 * scale, height: 32 * scale, overflow: 'hidden' });
+      const glyphs = screen.getAllByTestId(new RegExp(`^quote_NAS100_${side}_mark_`), hidden);
+      for (const glyph of glyphs) expect(style(glyph).width).toBeGreaterThanOrEqual(10 * scale);
+      // The price keeps its place at the column's padding and has all the room it needs.
+      const price = style(within(tile).getByText(side === 'sell' ? '17541.8' : '17543.0', hidden));
+      expect(price).toMatchObject({ right: 8 * scale + 2 * scale, textAlign: 'right' });
+      expect(column - 2 * 8 * scale).toBeGreaterThanOrEqual(priceWidth('17541.8', scale));
+    }
+    // The two columns, the inset and the padding fit the window's width.
+    expect(16 + 2 * column + 8).toBeLessThanOrEqual(window.width);
+
+    for (const label of ['SELL', 'BUY']) expect(style(screen.getByText(label, hidden))).toMatchObject({ width: column, paddingRight: 8 * scale, textAlign: 'right' });
+    expect(style(screen.getByText('SYMBOL', hidden))).toMatchObject(stacked ? { width: '100%' } : { flex: 1 });
+    expect(style(screen.getByTestId('quotes_column_header', hidden)).flexWrap === 'wrap').toBe(stacked);
+  });
+
+  test('a window made narrow while the list shows moves the prices under the symbols, and back', async () => {
+    await showRows();
+    expect(style(screen.getByTestId('quote_EURUSD')).flexWrap).toBeUndefined();
+    restoreWindow = setWindow({ width: 206, height: 422 });
+    expect(style(screen.getByTestId('quote_EURUSD')).flexWrap).toBe('wrap');
+    restoreWindow();
+    restoreWindow = null;
+    expect(style(screen.getByTestId('quote_EURUSD')).flexWrap).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
+import type { QuotesFeed } from '../data/QuotesFeed';
 import { QuotesBloc, QuotesPaused, QuotesResumed } from './QuotesBloc';
 
 /**
@@ -18,9 +19,10 @@ function _isActive(state: AppStateStatus): boolean {
 /**
  * Pauses polling while the tab is hidden or the app is in the background and
  * resumes it when both are back. The first decision of an active page sends
- * nothing: the holder polls from its start.
+ * nothing: the holder polls from its start. The feed learns whether the tab
+ * polls, so that the alerts' watch reads only while it does not.
  */
-export function useQuotesSync(bloc: QuotesBloc): void {
+export function useQuotesSync(bloc: QuotesBloc, feed?: QuotesFeed): void {
   const focused = useIsFocused();
   const appActive = useRef(true);
   const visible = useRef(focused);
@@ -34,12 +36,16 @@ export function useQuotesSync(bloc: QuotesBloc): void {
       lastActive.current = null;
     }
     const active = appActive.current && visible.current;
+    feed?.setTabPolling(active);
     const last = lastActive.current;
     if (active === last) return;
     lastActive.current = active;
     if (last === null && active) return;
     void bloc.add(active ? new QuotesResumed() : new QuotesPaused());
-  }, [bloc]);
+  }, [bloc, feed]);
+
+  // A page that goes away polls no more.
+  useEffect(() => (feed === undefined ? undefined : () => feed.setTabPolling(false)), [feed]);
 
   useEffect(() => {
     visible.current = focused;

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/state/bloc';
+import { Cubit } from '@/core/state/bloc';
 
 /** A whole number that listeners can follow; it only goes up. */
 export class Counter extends Cubit<number> {

@@ -2,14 +2,15 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
+import { advance } from '@test/time';
 
-import { createTestAuthBloc } from '../../../../test/render';
-import { shellRoutes } from '../../../../test/shellRoutes';
-import { drawerOpen } from '../../../../test/drawerOpen';
-import { calendarUrl, communityUrl } from '../../../core/config/links';
-import { sl } from '../../../core/di/injector';
-import { Routes } from '../../../core/router/routes';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
+import { createTestAuthBloc } from '@test/render';
+import { shellRoutes } from '@test/shellRoutes';
+import { drawerOpen } from '@test/drawerOpen';
+import { calendarUrl, communityUrl } from '@/core/config/links';
+import { sl } from '@/core/di/injector';
+import { Routes } from '@/core/router/routes';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthAccountRefreshed, Authenticated, type AuthBloc, Unauthenticated } from '../../auth/presentation/AuthBloc';
 
@@ -34,12 +35,6 @@ async function openDrawer(options: { account?: TradingAccount } = {}): Promise<{
 }
 
 const opacities = () => [0, 1, 2, 3, 4].map((i) => StyleSheet.flatten(screen.getByTestId(`drawer-entry-${i}`).props.style).opacity as number);
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** Async answers like the device's; the shared mock functions are set anew for every test. */
 function device({ reduceMotion = false, external = true, browser = 'opened' as string | Error } = {}) {

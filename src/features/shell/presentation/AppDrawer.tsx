@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { calendarUrl, communityUrl } from '../../../core/config/links';
-import { sl } from '../../../core/di/injector';
-import { Routes } from '../../../core/router/routes';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
-import { useBlocState } from '../../../core/state/useBlocState';
+import { calendarUrl, communityUrl } from '@/core/config/links';
+import { sl } from '@/core/di/injector';
+import { Routes } from '@/core/router/routes';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
+import { useBlocState } from '@/core/state/useBlocState';
 import { AuthLoggedOut, useAuthBloc, useSignedInAccount } from '../../auth';
 import { drawerHeader } from '../domain/drawerHeader';
 import { DrawerCountBadge, unreadLabel } from './components/DrawerCountBadge';

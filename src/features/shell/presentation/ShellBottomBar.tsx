@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/ui/icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sans } from '../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../core/theme/useReduceMotion';
+import { sans } from '@/core/theme/AppTheme';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
 import { barLift, barLiftMs, elasticOut } from '../domain/motion';
 import { ShellTab } from '../domain/ShellTab';
 import { shellColors } from './shellColors';

@@ -1,18 +1,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
+import { advance } from '@test/time';
 
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc } from '../../../../test/render';
-import { shellRoutes } from '../../../../test/shellRoutes';
-import { drawerOpen } from '../../../../test/drawerOpen';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import { Routes } from '../../../core/router/routes';
-import { UnreadBadge } from '../../../core/state/UnreadBadge';
-import { InMemoryPreferences, InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { withTestPortal } from '@test/portal';
+import { createTestAuthBloc } from '@test/render';
+import { shellRoutes } from '@test/shellRoutes';
+import { drawerOpen } from '@test/drawerOpen';
+import { watchStatusBarIcons } from '@test/statusBar';
+import { sl } from '@/core/di/injector';
+import { Routes } from '@/core/router/routes';
+import { UnreadBadge } from '@/core/state/UnreadBadge';
+import { InMemoryPreferences } from '@/core/storage/memory';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { MailboxRepository, MailboxRepositoryImpl } from '../../mailbox/data/MailboxRepository';
 
@@ -39,12 +38,6 @@ async function openShell(initialUrl: string = Routes.quotes, { realTimers = fals
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const lift = (tab: string) => (StyleSheet.flatten(screen.getByTestId(`tab-${tab}-content`, { includeHiddenElements: true }).props.style).transform as { translateY: number }[])[0].translateY;
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** The platform's reduce-motion answer (the mock is shared by the whole file, so every test sets it). */
 function reduceMotion(enabled: boolean) {
@@ -204,6 +197,26 @@ describe('ShellPage without network', () => {
     expect(entrances() - atStart).toBe(2);
   });
 
+  test('the status-bar icons are light while the drawer is out, by its button or by a swipe, and dark again once it is back', async () => {
+    const icons = watchStatusBarIcons();
+    await openShell();
+    tap('quotes-menu');
+    expect(icons.current()).toBe('light');
+    fireEvent.press(screen.getByLabelText('Close drawer'));
+    // Its state is closed, but it is still sliding back in.
+    act(() => drawerMoved!(true));
+    expect(icons.current()).toBe('light');
+    act(() => drawerMoved!(false));
+    expect(icons.current()).toBe('dark');
+
+    // A swipe: out from its first pixel, before the state turns open.
+    act(() => drawerMoved!(true));
+    expect(icons.current()).toBe('light');
+    act(() => drawerMoved!(false));
+    expect(icons.current()).toBe('dark');
+    icons.stop();
+  });
+
   test.each([
     ['drawer-mailbox', '/mailbox'],
     ['drawer-profile', '/profile'],
@@ -223,19 +236,14 @@ describe('ShellPage without network', () => {
 });
 
 describe('ShellPage against the demo portal', () => {
-  let tp: TestPortal;
+  const tp = withTestPortal();
   let repository: MailboxRepositoryImpl;
 
   beforeAll(async () => {
-    tp = await startTestPortal();
-    const tokens = new TokenStore(new InMemorySecureStore());
-    const api = tp.api(tokens);
-    const who = tp.portal.accounts.find((a) => a.mode === 'demo')!;
-    await new AuthRepositoryImpl(api, tokens).login(who.login, who.password, ServerOption.fromLabel(who.serverLabel)!);
+    const { api } = await tp.signIn();
     const preferences = new InMemoryPreferences();
     repository = new MailboxRepositoryImpl(api, async () => preferences);
   });
-  afterAll(() => tp.stop());
 
   beforeEach(() => {
     sl.reset();

@@ -7,9 +7,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBuiltInTransition } from '../../../core/state/useBuiltInTransition';
-import { linkLaunchers } from '../../../platform/links/linkLaunchers';
+import { useScreenFacilities } from '@/core/device/ScreenFacilities';
+import { useBuiltInTransition } from '@/core/state/useBuiltInTransition';
+import { resolvePriceAlerts } from '../../alerts';
+import { PriceAlertFiredBar } from '../../alerts/screens';
 import { refreshUnreadBadge } from '../../mailbox';
+import { useAlertQuotesWatch } from '../../quotes';
+import { TerminalHostProvider } from '../../trade';
 import { Counter } from '../domain/Counter';
 import { DrawerOpenings } from '../domain/DrawerOpenings';
 import { AppDrawer } from './AppDrawer';
@@ -18,6 +22,7 @@ import { openExternalLink } from './openExternalLink';
 import { shellBarHeight } from './ShellBottomBar';
 import { shellColors } from './shellColors';
 import { useDrawerMoved } from './useDrawerMoved';
+import { useLightStatusBarWhile } from './useLightStatusBarWhile';
 
 /**
  * The signed-in frame: the side drawer around the tabs. Refreshes the unread
@@ -29,6 +34,9 @@ export function ShellPage() {
   const { bottom } = useSafeAreaInsets();
 
   useEffect(() => () => drawerOpens.dispose(), [drawerOpens]);
+  // Price alerts are checked while signed in, on whichever tab.
+  useAlertQuotesWatch();
+  const [alerts] = useState(resolvePriceAlerts);
 
   const onOpened = useCallback(() => {
     drawerOpens.raise();
@@ -52,11 +60,14 @@ export function ShellPage() {
   return (
     <_Frame>
       {built ? (
-        <MessageBarProvider bottomOffset={shellBarHeight + bottom}>
-          <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
-            <Drawer.Screen name="(tabs)" />
-          </Drawer>
-        </MessageBarProvider>
+        <TerminalHostProvider>
+          <MessageBarProvider bottomOffset={shellBarHeight + bottom}>
+            <Drawer screenOptions={screenOptions} drawerContent={(props) => <_DrawerSlot {...props} replay={drawerOpens} onOpened={onOpened} />}>
+              <Drawer.Screen name="(tabs)" />
+            </Drawer>
+            {alerts !== null ? <PriceAlertFiredBar alerts={alerts} bottomOffset={shellBarHeight + bottom} /> : null}
+          </MessageBarProvider>
+        </TerminalHostProvider>
       ) : null}
     </_Frame>
   );
@@ -83,13 +94,19 @@ const _DrawerSlot = function DrawerSlot({ state, navigation, replay, onOpened }:
     if (openings.statusChanged(status === 'open')) onOpened();
   }, [status, onOpened, openings]);
 
+  // Out from the first pixel of a swipe until it is all the way back, and while its state is open.
+  const [movedOut, setMovedOut] = useState(false);
   const moved = useCallback((out: boolean) => {
+    setMovedOut(out);
     if (openings.moved(out)) onOpened();
   }, [openings, onOpened]);
   useDrawerMoved(moved);
+  useLightStatusBarWhile(status === 'open' || movedOut);
 
   const close = useCallback(() => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }), [navigation, state.key]);
   const isShown = useCallback(() => latest.current === 'open', []);
+  const { linkLaunchers } = useScreenFacilities();
+  const openLink = useCallback((url: string) => openExternalLink(url, linkLaunchers), [linkLaunchers]);
   // The closed drawer is built in a transition after the shell's first frame: React builds it in slices, so the
   // first reads after a sign-in go on between them instead of waiting for the whole shell.
   const built = useBuiltInTransition(status === 'open');
@@ -98,7 +115,7 @@ const _DrawerSlot = function DrawerSlot({ state, navigation, replay, onOpened }:
     if (built) _refreshBadge();
   }, [built]);
   if (!built && status !== 'open') return null;
-  return <AppDrawer replay={replay} openLink={_openLink} close={close} isShown={isShown} />;
+  return <AppDrawer replay={replay} openLink={openLink} close={close} isShown={isShown} />;
 }
 
 /**
@@ -122,8 +139,6 @@ const _Frame = function Frame({ children }: { children: ReactNode }) {
     </View>
   );
 }
-
-const _openLink = (url: string) => openExternalLink(url, linkLaunchers);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: shellColors.surface },

@@ -4,6 +4,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions, StackActions } from 'expo-router/react-navigation';
 import type { NavigationState, PartialState } from 'expo-router/react-navigation';
 
+import { MarginGuardBannerFrame } from '../../trade';
 import { ShellTab } from '../domain/ShellTab';
 import { ShellBottomBar } from './ShellBottomBar';
 import { shellColors } from './shellColors';
@@ -17,14 +18,16 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 export function ShellTabs() {
   const container = useNavigationContainerRef();
   return (
-    <Tabs
-      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: shellColors.surface } }}
-      tabBar={(props) => <ShellBottomBar currentIndex={props.state.index} onTap={(index) => _onTab(props, index, () => container.getRootState())} />}
-    >
-      {ShellTab.values.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
-      ))}
-    </Tabs>
+    <MarginGuardBannerFrame>
+      <Tabs
+        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: shellColors.surface } }}
+        tabBar={(props) => <ShellBottomBar currentIndex={props.state.index} onTap={(index) => _onTab(props, index, () => container.getRootState())} />}
+      >
+        {ShellTab.values.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
+        ))}
+      </Tabs>
+    </MarginGuardBannerFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 
 /** The colours of the shell's frame, bar and drawer. */
 export const shellColors = Object.freeze({
@@ -12,10 +12,11 @@ export const shellColors = Object.freeze({
   scrim: 'rgba(6, 30, 92, 0.5)',
   ink: colors.ink,
   danger: colors.danger,
-  gold: colors.gold,
+  /** The ring around the drawer's avatar. */
+  avatarRing: colors.highlight,
   avatar: colors.avatarFill,
-  gradientStart: colors.navy,
-  gradientEnd: colors.royal,
+  gradientStart: colors.backdrop,
+  gradientEnd: colors.backdropGradientEnd,
   headerSoft: 'rgba(255, 255, 255, 0.78)',
   divider: colors.divider,
 });

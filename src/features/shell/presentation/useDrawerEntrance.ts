@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useReduceMotion } from '../../../core/theme/useReduceMotion';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
 import { drawerEntranceMs, entryInterval, sampledInterval } from '../domain/motion';
 
 /** A number that can be followed: each change replays the entrance. */

@@ -1,4 +1,4 @@
-import { Routes } from '../../../core/router/routes';
+import { Routes } from '@/core/router/routes';
 import { Authenticated, AuthUnknown, type AuthState, Unauthenticated } from '../../auth';
 import { exitFadeSeconds, minSplashMs } from '../domain/splashScene';
 

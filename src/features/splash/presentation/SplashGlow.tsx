@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import { glowOpacity, glowPeriod, stillGlowOpacity } from '../domain/splashScene';
 import { curveOf } from './sceneAnimation';
 
@@ -30,8 +30,8 @@ export function SplashGlow({ phase, cx, cy, diameter }: Props) {
       <Svg width={diameter} height={diameter}>
         <Defs>
           <RadialGradient id="splashGlow" cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={colors.glowCyan} stopOpacity={0x8c / 255} />
-            <Stop offset="0.65" stopColor={colors.glowCyan} stopOpacity={0} />
+            <Stop offset="0" stopColor={colors.splashGlow} stopOpacity={0x8c / 255} />
+            <Stop offset="0.65" stopColor={colors.splashGlow} stopOpacity={0} />
           </RadialGradient>
         </Defs>
         <Circle cx={r} cy={r} r={r} fill="url(#splashGlow)" />

@@ -2,12 +2,13 @@ import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { advance } from '@test/time';
 
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthBloc, AuthLoggedIn, AuthStarted } from '../../auth/presentation/AuthBloc';
-import { GatedAuthRepository } from '../../../../test/fakes/GatedAuthRepository';
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
+import { GatedAuthRepository } from '@test/fakes/GatedAuthRepository';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
 import { SplashPage } from './SplashPage';
 
 const account = TradingAccount.fromJson({ id: 1, login: '5001234', name: 'Ada Lovelace', server: 'Corvane-[Demo]' });
@@ -22,12 +23,6 @@ function renderSplash(bloc: AuthBloc) {
       quotes: () => <Text>Quotes page</Text>,
     },
   }).app;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 function flatStyle(testID: string) {

@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useReduceMotion } from '../../../core/theme/useReduceMotion';
+import { useScreenFacilities } from '@/core/device/ScreenFacilities';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
 import { useAuthBloc } from '../../auth';
 import { exitFadeSeconds } from '../domain/splashScene';
-import { appVersion } from '../../../platform/app/appVersion';
 import { createSceneClock, startSceneClock, useNativeDriver } from './sceneAnimation';
 import { SplashFlow } from './SplashFlow';
 import { splashBackground, SplashScene } from './SplashScene';
@@ -17,6 +17,7 @@ import { splashBackground, SplashScene } from './SplashScene';
  */
 export function SplashPage() {
   const authBloc = useAuthBloc();
+  const { appVersion } = useScreenFacilities();
   const reduceMotion = useReduceMotion();
   const window = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import { barFill, barHeight, barOpacity, barWidth, stillBarFill } from '../domain/splashScene';
 import { curveOf } from './sceneAnimation';
 
@@ -36,8 +36,8 @@ export function SplashProgressBar({ clock, left, top }: Props) {
         <Svg width={barWidth} height={barHeight}>
           <Defs>
             <LinearGradient id="splashBar" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={colors.cyan} />
-              <Stop offset="1" stopColor={colors.gold} />
+              <Stop offset="0" stopColor={colors.accent} />
+              <Stop offset="1" stopColor={colors.highlight} />
             </LinearGradient>
           </Defs>
           <Rect x={0} y={0} width={barWidth} height={barHeight} rx={2} ry={2} fill="url(#splashBar)" />

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import Svg, { Defs, Ellipse, FeGaussianBlur, Filter } from 'react-native-svg';
 
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import { ringOpacity, ringScale } from '../domain/splashScene';
 import { curveOf } from './sceneAnimation';
 
@@ -19,7 +19,7 @@ interface Props {
 
 // Room around the ellipse for its glow.
 const _pad = 40;
-const _color = colors.cyan;
+const _color = colors.accent;
 
 /** One of the three expanding rings under the logo. */
 export function SplashRing({ phase, index, cx, cy, width, height }: Props) {

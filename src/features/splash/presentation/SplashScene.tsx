@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { useBuiltInTransition } from '../../../core/state/useBuiltInTransition';
-import { colors, sans } from '../../../core/theme/AppTheme';
+import { useBuiltInTransition } from '@/core/state/useBuiltInTransition';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { easeInOut, joined, sampled, seg } from '../domain/curves';
 import { artworkScale, ringDelays, sceneLayout, sparkles } from '../domain/splashScene';
 import { curveOf, follow, maxOf, type SceneClock } from './sceneAnimation';
@@ -13,9 +13,9 @@ import { SplashSparkle } from './SplashSparkle';
 import { SplashSweep } from './SplashSweep';
 import { SplashTagline } from './SplashTagline';
 
-export const splashBackground = colors.navy;
+export const splashBackground = colors.backdrop;
 
-const _artwork = require('../../../../assets/images/splash_art.jpg');
+const _artwork = require('@assets/images/splash_art.jpg');
 
 export interface SplashSceneProps {
   width: number;

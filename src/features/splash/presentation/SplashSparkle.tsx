@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import { sparkleSize, sparkleValue } from '../domain/splashScene';
 import { curveOf } from './sceneAnimation';
 
@@ -35,15 +35,15 @@ export function SplashSparkle({ phase, left, top }: Props) {
         <Defs>
           {/* Falls off like a 6 px disc blurred by a 10 px shadow. */}
           <RadialGradient id="splashSparkle" cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={colors.sparkle} stopOpacity={0.75} />
-            <Stop offset="0.3" stopColor={colors.sparkle} stopOpacity={0.55} />
-            <Stop offset="0.55" stopColor={colors.sparkle} stopOpacity={0.22} />
-            <Stop offset="0.8" stopColor={colors.sparkle} stopOpacity={0.06} />
-            <Stop offset="1" stopColor={colors.sparkle} stopOpacity={0} />
+            <Stop offset="0" stopColor={colors.splashSparkle} stopOpacity={0.75} />
+            <Stop offset="0.3" stopColor={colors.splashSparkle} stopOpacity={0.55} />
+            <Stop offset="0.55" stopColor={colors.splashSparkle} stopOpacity={0.22} />
+            <Stop offset="0.8" stopColor={colors.splashSparkle} stopOpacity={0.06} />
+            <Stop offset="1" stopColor={colors.splashSparkle} stopOpacity={0} />
           </RadialGradient>
         </Defs>
         <Circle cx={_c} cy={_c} r={_c} fill="url(#splashSparkle)" />
-        <Circle cx={_c} cy={_c} r={sparkleSize / 2} fill={colors.white} />
+        <Circle cx={_c} cy={_c} r={sparkleSize / 2} fill={colors.onBackdrop} />
       </Svg>
     </Animated.View>
   );

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import { sweepOpacity, sweepProgress, sweepSkew, sweepTranslateX } from '../domain/splashScene';
 import { curveOf, follow } from './sceneAnimation';
 
@@ -38,9 +38,9 @@ export function SplashSweep({ clock, areaWidth, areaHeight, bandWidth }: Props) 
       <Svg width={bandWidth} height={areaHeight}>
         <Defs>
           <LinearGradient id="splashSweep" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={colors.white} stopOpacity={0} />
-            <Stop offset="0.5" stopColor={colors.white} stopOpacity={0x61 / 255} />
-            <Stop offset="1" stopColor={colors.white} stopOpacity={0} />
+            <Stop offset="0" stopColor={colors.onBackdrop} stopOpacity={0} />
+            <Stop offset="0.5" stopColor={colors.onBackdrop} stopOpacity={0x61 / 255} />
+            <Stop offset="1" stopColor={colors.onBackdrop} stopOpacity={0} />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={bandWidth} height={areaHeight} fill="url(#splashSweep)" />

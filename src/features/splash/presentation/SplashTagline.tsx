@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { colors, sans } from '../../../core/theme/AppTheme';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { taglineProgress } from '../domain/splashScene';
 import { curveOf } from './sceneAnimation';
 
@@ -48,7 +48,7 @@ export function SplashTagline({ clock, spacing, top }: Props) {
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   text: {
-    ...sans(_size, 600, colors.white),
+    ...sans(_size, 600, colors.onBackdrop),
     textAlign: 'center',
     textShadowColor: 'rgba(0, 20, 90, 0.702)',
     textShadowOffset: { width: 0, height: 2 },

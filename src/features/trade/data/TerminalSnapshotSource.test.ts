@@ -1,49 +1,28 @@
-import { HandDeadline } from '../../../../test/handDeadline';
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { ApiException } from '../../../core/network/ApiException';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { WebSession } from '../../../core/web-session/WebSession';
-import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { HandDeadline } from '@test/handDeadline';
+import { withTestPortal } from '@test/portal';
+import { failureOf } from '@test/time';
+import { ApiException } from '@/core/network/ApiException';
+import type { WebSession } from '@/core/web-session/WebSession';
 import { TerminalDataUnavailable, type TerminalSnapshot } from '../domain/terminal';
 import { TerminalCubit, TerminalStatus, type TerminalState } from '../presentation/TerminalCubit';
 import { bracketsPath, levelText, TerminalSnapshotSource, terminalStatePath } from './TerminalSnapshotSource';
 
-let t: TestPortal;
+const t = withTestPortal();
 let source: TerminalSnapshotSource;
 let session: WebSession;
 
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-
-afterAll(() => t.stop());
-
 beforeEach(async () => {
   t.portal.faults.clear();
-  const tokens = new TokenStore(new InMemorySecureStore());
-  const auth = new AuthRepositoryImpl(t.api(tokens), tokens);
-  const account = demo();
-  await auth.login(account.login, account.password, ServerOption.fromLabel(account.serverLabel)!);
-  session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  const { auth } = await t.signIn();
+  session = t.webSession(auth);
   source = new TerminalSnapshotSource(auth, session);
   t.portal.state.resetRequests();
 });
 
 afterEach(() => session.reset());
 
-const demo = () => t.portal.accounts.find((a) => a.mode === 'demo')!;
+const demo = () => t.demoAccount();
 const record = () => t.portal.state.accounts.find((a) => a.id === demo().id)!;
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error,
-  );
-}
 
 test.each([
   [1950, '1950.0'],
@@ -84,7 +63,7 @@ describe('fetch', () => {
     ['no account figures', { success: true, positions: [] }, "Couldn't read positions."],
   ])('%s fails as unavailable data', async (_name, body, message) => {
     t.portal.faults.json(200, body, { path: terminalStatePath, times: 1 });
-    const error = await failure(source.fetch());
+    const error = await failureOf(source.fetch());
     expect(error).toBeInstanceOf(TerminalDataUnavailable);
     expect((error as Error).message).toBe(message);
   });
@@ -108,7 +87,7 @@ describe('setBrackets', () => {
   });
 
   test('a refusal carries the portal\'s message under "rejected"', async () => {
-    const error = await failure(source.setBrackets('91234502', 999, null));
+    const error = await failureOf(source.setBrackets('91234502', 999, null));
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).code).toBe('rejected');
     expect((error as ApiException).message).toMatch(/^Invalid stop loss: for a buy position it must be below the current price /);
@@ -120,7 +99,7 @@ describe('setBrackets', () => {
     [{ success: 'true' }, 'The server did not accept the SL/TP change.'],
   ])('an answer %j is refused with %p', async (body, message) => {
     t.portal.faults.json(200, body, { path: bracketsPath, times: 1 });
-    const error = await failure(source.setBrackets('91234502', 150, null));
+    const error = await failureOf(source.setBrackets('91234502', 150, null));
     expect([(error as ApiException).code, (error as ApiException).message]).toEqual(['rejected', message]);
   });
 

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/network/ApiException';
-import type { WebSession } from '../../../core/web-session/WebSession';
+import { ApiException } from '@/core/network/ApiException';
+import type { WebSession } from '@/core/web-session/WebSession';
 import type { AuthRepository, TradingAccount } from '../../auth';
 import { jsonText, parseTerminalState, TerminalDataUnavailable, type TerminalSnapshot } from '../domain/terminal';
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/state/Equatable';
+import { Equatable } from '@/core/state/Equatable';
 
 /** The account figures of the trading terminal. */
 export class TerminalAccount extends Equatable {

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createTestAuthBloc, renderScreen } from '../../../../test/render';
+import { createTestAuthBloc, renderScreen } from '@test/render';
+import { setWindow } from '@test/window';
 import { TerminalPosition } from '../domain/terminal';
 import { BracketsSheet } from './BracketsSheet';
 
@@ -243,4 +244,107 @@ describe('what a level means', () => {
     press();
     expect(screen.getByLabelText('Raise Stop Loss')).toBeDisabled();
   });
+});
+
+describe('a level far from the market', () => {
+  // Gold at 1950.25: "1,900" reads as 1.9, which passes every check of a long's stop-loss.
+  const gold = new TerminalPosition({ id: '3', symbol: 'XAUUSD', isLong: true, volume: 1, openPrice: 1940, currentPrice: 1950.25, stopLoss: 1900 });
+  const dialog = () => screen.queryByText('Far from the market');
+
+  test('Save asks first, one line per far level; Cancel sends nothing and keeps the sheet as typed', async () => {
+    const { onSave, onConfirmed } = await renderSheet(gold);
+    type('brackets_sl', '1,900');
+    type('brackets_tp', '19502,5');
+    press();
+    expect(onSave).not.toHaveBeenCalled();
+    expect(dialog()).toBeOnTheScreen();
+    expect(screen.getByText('Stop Loss 1.9 is 99.90 % below the last price 1950.25.')).toBeOnTheScreen();
+    expect(screen.getByText('Take Profit 19502.5 is 900.00 % above the last price 1950.25.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(dialog()).toBeNull();
+    expect(onSave).not.toHaveBeenCalled();
+    expect(onConfirmed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('brackets_sl').props.value).toBe('1,900');
+    expect(screen.getByTestId('brackets_tp').props.value).toBe('19502,5');
+    expect(screen.getByTestId('brackets_save')).toBeEnabled();
+  });
+
+  test('"Save anyway" goes on with the save', async () => {
+    const { calls, answer, onConfirmed } = await renderSheet(gold);
+    type('brackets_sl', '1,900');
+    press();
+    fireEvent.press(screen.getByText('Save anyway'));
+    expect(calls).toEqual([[1.9, null]]);
+    expect(screen.getByTestId('brackets_save')).toBeDisabled();
+    await answer(null);
+    expect(onConfirmed).toHaveBeenCalledTimes(1);
+  });
+
+  test('a level within 20 % is saved at once', async () => {
+    const { calls } = await renderSheet(gold);
+    type('brackets_sl', '1800');
+    press();
+    expect(dialog()).toBeNull();
+    expect(calls).toEqual([[1800, null]]);
+  });
+});
+
+describe('one tap, one change', () => {
+  // Two taps delivered in one batch both run before React draws the sheet as saving.
+  test('two presses of Save in one act send one change; after a refusal the next press sends again', async () => {
+    const { onSave, answer } = await renderSheet(long());
+    type('brackets_sl', '1.07');
+    act(() => {
+      press();
+      press();
+    });
+    expect(onSave).toHaveBeenCalledTimes(1);
+    await answer('Refused.');
+    press();
+    expect(onSave).toHaveBeenCalledTimes(2);
+  });
+
+  test('two presses of "Save anyway" in one act send one change', async () => {
+    const { onSave } = await renderSheet(long());
+    type('brackets_sl', '0,5');
+    press();
+    const saveAnyway = screen.getByText('Save anyway');
+    act(() => {
+      fireEvent.press(saveAnyway);
+      fireEvent.press(saveAnyway);
+    });
+    expect(onSave).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each<[string, { width: number; height: number; fontScale: number }, boolean]>([
+  ['on a phone, beside the field', { width: 390, height: 844, fontScale: 1 }, false],
+  ['in a window 206 wide, under the field', { width: 206, height: 400, fontScale: 1 }, true],
+  ['at the largest text size, under the field', { width: 390, height: 844, fontScale: 2 }, true],
+])('the step buttons sit %s, which keeps room for a full price', async (_case, window, stacked) => {
+  const restore = setWindow(window);
+  try {
+    await renderSheet(long());
+    expect(screen.queryByTestId('brackets_sl_steps') !== null).toBe(stacked);
+    expect(screen.getByLabelText('Lower Stop Loss')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Raise Stop Loss')).toBeOnTheScreen();
+  } finally {
+    restore();
+  }
+});
+
+test('in a short window the title stays while the fields, the messages and Save scroll below it', async () => {
+  const restore = setWindow({ width: 412, height: 400 });
+  try {
+    await renderSheet(long());
+    press();
+    const scroll = within(screen.getByTestId('brackets_scroll'));
+    for (const testID of ['brackets_sl', 'brackets_tp', 'brackets_error', 'brackets_save']) expect(scroll.getByTestId(testID)).toBeOnTheScreen();
+    expect(scroll.queryByText('SL / TP · EURUSD Long 0.1')).toBeNull();
+    expect(screen.getByText('SL / TP · EURUSD Long 0.1')).toBeOnTheScreen();
+  } finally {
+    restore();
+  }
 });

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/network/ApiException';
-import { HttpError } from '../../../core/network/http/HttpClient';
+import { ApiException } from '@/core/network/ApiException';
+import { HttpError } from '@/core/network/http/HttpClient';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import type { TerminalFetchResult } from '../data/TerminalSnapshotSource';
 import { TerminalAccount, TerminalDataUnavailable, TerminalPosition, TerminalSnapshot } from '../domain/terminal';

@@ -1,7 +1,7 @@
-import { ApiException } from '../../../core/network/ApiException';
-import { Cubit } from '../../../core/state/bloc';
-import { Equatable } from '../../../core/state/Equatable';
-import { LastGoodLoad, type LoadClock } from '../../../core/state/LastGoodLoad';
+import { ApiException } from '@/core/network/ApiException';
+import { Cubit } from '@/core/state/bloc';
+import { Equatable } from '@/core/state/Equatable';
+import { LastGoodLoad, type LoadClock } from '@/core/state/LastGoodLoad';
 import type { TradingAccount } from '../../auth';
 import type { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { TerminalDataUnavailable, type TerminalSnapshot } from '../domain/terminal';
@@ -106,6 +106,11 @@ export class TerminalCubit extends Cubit<TerminalState> {
     void this.load();
     this._stopTimer();
     this._timer = setInterval(() => void this.load(), terminalPollPeriodMs);
+  }
+
+  /** Stops the 20 s timer (a load under way finishes); `start` polls again. */
+  stopPolling(): void {
+    this._stopTimer();
   }
 
   /** Null on success (the confirmed snapshot is shown at once), else the text to show. Never throws. */

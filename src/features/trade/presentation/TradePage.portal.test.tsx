@@ -2,26 +2,16 @@ import Tabs from 'expo-router/js-tabs';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { startTestPortal, type TestPortal } from '../../../../test/portal';
-import { createTestAuthBloc } from '../../../../test/render';
-import { renderApp } from '../../../../test/renderApp';
-import { ServerOption } from '../../../core/config/ServerOption';
-import { sl } from '../../../core/di/injector';
-import { InMemorySecureStore } from '../../../core/storage/memory';
-import { TokenStore } from '../../../core/storage/TokenStore';
-import { WebSession } from '../../../core/web-session/WebSession';
-import { AuthRepositoryImpl } from '../../auth/data/AuthRepository';
+import { withTestPortal } from '@test/portal';
+import { createTestAuthBloc } from '@test/render';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
+import { WebSession } from '@/core/web-session/WebSession';
 import { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
 import { TradePage } from './TradePage';
 
-let t: TestPortal;
+const t = withTestPortal();
 let session: WebSession;
-
-beforeAll(async () => {
-  t = await startTestPortal();
-});
-
-afterAll(() => t.stop());
 
 afterEach(() => {
   session.reset();
@@ -29,11 +19,8 @@ afterEach(() => {
 });
 
 test('a stop-loss edited from its card reaches the portal, shows on the card and is confirmed by a message', async () => {
-  const demo = t.portal.accounts.find((a) => a.mode === 'demo')!;
-  const tokens = new TokenStore(new InMemorySecureStore());
-  const auth = new AuthRepositoryImpl(t.api(tokens), tokens);
-  const account = await auth.login(demo.login, demo.password, ServerOption.fromLabel(demo.serverLabel)!);
-  session = new WebSession(auth, WebSession.clientFactory(t.fetch), t.portal.host);
+  const { auth, account, who: demo } = await t.signIn();
+  session = t.webSession(auth);
   sl.reset();
   sl.registerSingleton(TerminalSnapshotSource, new TerminalSnapshotSource(auth, session));
   const { bloc } = await createTestAuthBloc({ account, repository: auth });

@@ -4,10 +4,10 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { renderApp } from '../../../../test/renderApp';
-import { sl } from '../../../core/di/injector';
-import { ApiException } from '../../../core/network/ApiException';
-import { fontFamilies } from '../../../core/theme/AppTheme';
+import { renderApp } from '@test/renderApp';
+import { sl } from '@/core/di/injector';
+import { ApiException } from '@/core/network/ApiException';
+import { fontFamilies } from '@/core/theme/AppTheme';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import type { AuthBloc } from '../../auth/presentation/AuthBloc';
 import { Authenticated } from '../../auth/presentation/AuthBloc';
@@ -15,8 +15,8 @@ import { TerminalSnapshotSource, type TerminalFetchResult } from '../data/Termin
 import { TerminalAccount, TerminalPosition, TerminalSnapshot } from '../domain/terminal';
 import { TradePage } from './TradePage';
 import { tradeColors } from './tradeColors';
-import { expectTouchTargets } from '../../../../test/touchTargets';
-import { nestedControls } from '../../../../test/accessibility';
+import { expectTouchTargets } from '@test/touchTargets';
+import { nestedControls } from '@test/accessibility';
 
 const account = TradingAccount.fromJson({ id: 9, login: '1001', currency: 'USD', balance: 1234.5, leverage: '' });
 const levered = TradingAccount.fromJson({ id: 9, login: '1001', currency: 'USD', balance: 1234.5, leverage: 500 });
@@ -277,6 +277,34 @@ describe('TradePage', () => {
     fireEvent.press(card.getByTestId('open_position_12'));
     expect(screen.getByTestId('chart-probe')).toHaveTextContent('USDJPY');
     expect(app.getPathname()).toBe('/chart');
+  });
+
+  test.each([
+    ['the figures', (id: string) => screen.getByTestId(`open_position_${id}`)],
+    ['the strip before the edit button', (id: string) => screen.getByTestId(`open_position_${id}_start`)],
+    ['the rest of the edit button\'s row', (id: string) => screen.getByTestId(`open_position_${id}_foot`)],
+    ['the "Opened …" line', () => screen.getByText('Opened 2026-12-18 09:30:00')],
+  ])('a tap on %s of a card opens its chart, and adds no control', async (_part, target) => {
+    const { app } = await renderTrade();
+    await source.answer({ snapshot: new TerminalSnapshot(figures(), [eurusd]) });
+    const card = within(screen.getByTestId('position_11'));
+    // Only the card's main button and its edit button are controls: the other areas are no focus stop.
+    expect(card.getAllByRole('button').map((b) => b.props.testID)).toEqual(['open_position_11', 'edit_brackets_11']);
+    expect(nestedControls()).toEqual([]);
+    fireEvent.press(target('11'));
+    expect(app.getPathname()).toBe('/chart');
+    expect(screen.getByTestId('chart-probe')).toHaveTextContent('EURUSD');
+  });
+
+  test('"Opened …" is read as text, and the edit button still only edits', async () => {
+    const { app } = await renderTrade();
+    await source.answer({ snapshot: new TerminalSnapshot(figures(), [eurusd]) });
+    const opened = screen.getByText('Opened 2026-12-18 09:30:00');
+    expect(opened).toBeOnTheScreen();
+    expect(screen.getByTestId('open_position_11_opened').props.accessible).toBe(false);
+    fireEvent.press(screen.getByTestId('edit_brackets_11'));
+    expect(app.getPathname()).toBe('/trade');
+    expect(screen.getByText('SL / TP · EURUSD Long 0.1')).toBeOnTheScreen();
   });
 
   test('polling goes on while the tab is hidden; coming back loads once at once', async () => {

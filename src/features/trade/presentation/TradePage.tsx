@@ -1,45 +1,61 @@
 import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sl } from '../../../core/di/injector';
-import { Routes } from '../../../core/router/routes';
-import { useBlocState } from '../../../core/state/useBlocState';
-import { useOwnedHolder } from '../../../core/state/useOwnedHolder';
-import { colors } from '../../../core/theme/AppTheme';
-import { BottomSheet } from '../../../core/ui/BottomSheet';
-import { AuthAccountRefreshed, type AuthBloc, type TradingAccount, useAuthBloc, useSignedInAccount } from '../../auth';
-import { TerminalSnapshotSource } from '../data/TerminalSnapshotSource';
+import { Routes } from '@/core/router/routes';
+import { useBlocState } from '@/core/state/useBlocState';
+import { useOwnedHolder } from '@/core/state/useOwnedHolder';
+import { colors } from '@/core/theme/AppTheme';
+import { BottomSheet } from '@/core/ui/BottomSheet';
+import { type AuthBloc, type TradingAccount, useAuthBloc, useSignedInAccount } from '../../auth';
+import { resolveMarginGuard } from '../marginGuardInjection';
 import { BracketsSheet } from './BracketsSheet';
 import { AccountFigures } from './components/AccountFigures';
+import { MarginGuardSheet } from './components/MarginGuardSheet';
 import { Notice } from './components/Notice';
 import { PositionsArea } from './components/PositionsArea';
 import { PositionsHeader } from './components/PositionsHeader';
 import { TradeTopBar } from './components/TradeTopBar';
 import { UpdatedAt } from './components/UpdatedAt';
+import type { MarginGuardCubit } from './MarginGuardCubit';
 import { TerminalCubit, TerminalStatus } from './TerminalCubit';
+import type { TerminalHost } from './TerminalHost';
+import { makeTerminalCubit, useTerminalHost } from './TerminalHostProvider';
 import { useBracketsEditor } from './useBracketsEditor';
 import { useTerminalPolling } from './useTerminalPolling';
-function _makeCubit(authBloc: AuthBloc): TerminalCubit {
-  return new TerminalCubit(sl.get(TerminalSnapshotSource), (account) => void authBloc.add(new AuthAccountRefreshed(account)));
-}
-
-/** The Trade tab: account figures and open positions, polled while the page lives. */
+/**
+ * The Trade tab: account figures and open positions, polled while the page
+ * lives. Inside the shell it takes the shell's one Trade state holder (which a
+ * margin level warning may have started already); elsewhere it makes its own.
+ */
 export function TradePage() {
   const authBloc = useAuthBloc();
-  const cubit = useOwnedHolder(() => _makeCubit(authBloc), [authBloc]);
-  return <TradeView cubit={cubit} authBloc={authBloc} />;
+  const host = useTerminalHost();
+  const cubit = useOwnedHolder(() => (host !== null ? host.acquire() : makeTerminalCubit(authBloc)), [authBloc, host]);
+  const [guard] = useState(resolveMarginGuard);
+  return <TradeView cubit={cubit} authBloc={authBloc} host={host} guard={guard} />;
 }
 
 export default TradePage;
 
-function TradeView({ cubit, authBloc }: { cubit: TerminalCubit; authBloc: AuthBloc }) {
+interface _ViewProps {
+  readonly cubit: TerminalCubit;
+  readonly authBloc: AuthBloc;
+  readonly host: TerminalHost | null;
+  readonly guard: MarginGuardCubit | null;
+}
+
+function TradeView({ cubit, authBloc, host, guard }: _ViewProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const state = useBlocState(cubit);
   const account: TradingAccount | null = useSignedInAccount(authBloc);
-  const { refreshing, onRefresh } = useTerminalPolling(cubit);
+  const { refreshing, onRefresh } = useTerminalPolling(cubit, host === null ? undefined : () => host.pageStarted());
+  const guardLevel = useBlocState(guard ?? _noGuard);
+  const [guardOpen, setGuardOpen] = useState(false);
+  const guardRow = useMemo(() => (guard === null ? undefined : { level: guardLevel, onSet: () => setGuardOpen(true) }), [guard, guardLevel]);
   const { sheet, editBrackets, dismissSheet, confirmSheet, message, clearMessage } = useBracketsEditor(cubit);
 
   const snapshot = state.snapshot;
@@ -58,7 +74,7 @@ function TradeView({ cubit, authBloc }: { cubit: TerminalCubit; authBloc: AuthBl
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
         testID="trade_list"
       >
-        <AccountFigures snapshot={snapshot} account={account} currency={currency} loading={loading} />
+        <AccountFigures snapshot={snapshot} account={account} currency={currency} loading={loading} guard={guardRow} />
         <UpdatedAt lastGoodLoad={cubit.lastGoodLoad} />
         {state.stale ? <Notice text={`Showing the last loaded figures. ${state.message ?? ''}`} /> : null}
         <PositionsHeader count={positions?.length ?? null} total={total} currency={currency} />
@@ -77,12 +93,16 @@ function TradeView({ cubit, authBloc }: { cubit: TerminalCubit; authBloc: AuthBl
           <BracketsSheet key={sheet.id} position={sheet.position} currency={currency} onSave={sheet.save} onConfirmed={confirmSheet} shown={sheet.visible} />
         ) : null}
       </BottomSheet>
+      {guard !== null ? <MarginGuardSheet guard={guard} visible={guardOpen} onClose={() => setGuardOpen(false)} /> : null}
       <Snackbar key={message?.id} visible={message !== null} onDismiss={clearMessage} testID="trade_message">
         {message?.text ?? ''}
       </Snackbar>
     </View>
   );
 }
+
+// Read where no warning is offered: never set.
+const _noGuard = { subscribe: () => () => undefined, getState: () => null };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },

@@ -1,4 +1,4 @@
-import { colors } from '../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 
 /** Colours with a meaning on the trade tab and the pages that share its rows. */
 export const tradeColors = Object.freeze({

@@ -7,7 +7,7 @@ import type { TerminalCubit } from './TerminalCubit';
  * Starts the terminal's polling on the tab's first visible moment and adds one load on each return to it
  * (hiding the tab does not stop the polling); gives the pull-to-refresh state and action.
  */
-export function useTerminalPolling(cubit: TerminalCubit): { refreshing: boolean; onRefresh: () => Promise<void> } {
+export function useTerminalPolling(cubit: TerminalCubit, onStart?: () => void): { refreshing: boolean; onRefresh: () => Promise<void> } {
   const visible = useIsFocused();
   const startedFor = useRef<TerminalCubit | null>(null);
   useEffect(() => {
@@ -16,8 +16,11 @@ export function useTerminalPolling(cubit: TerminalCubit): { refreshing: boolean;
       void cubit.load();
     } else {
       startedFor.current = cubit;
+      onStart?.();
       cubit.start();
     }
+    // The start hook is read at the first visible moment only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, cubit]);
 
   const live = useRef(true);

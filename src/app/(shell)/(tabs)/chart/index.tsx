@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { laterScreen } from '../../../../core/di/laterScreen';
+import { laterScreen } from '@/composition/laterScreen';
 
-const ChartPage = laterScreen('ChartPage');
+const ChartPage = laterScreen((features) => features.chart.ChartPage);
 
 export default function ChartRoute() {
   const { symbol } = useLocalSearchParams<{ symbol?: string | string[] }>();

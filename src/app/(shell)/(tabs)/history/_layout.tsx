@@ -1,1 +1,1 @@
-export { default } from '../../../../core/router/TabStack';
+export { default } from '@/core/router/TabStack';

@@ -1,6 +1,6 @@
-import { laterScreen } from '../../../../core/di/laterScreen';
+import { laterScreen } from '@/composition/laterScreen';
 
-const HistoryPage = laterScreen('HistoryPage');
+const HistoryPage = laterScreen((features) => features.history.HistoryPage);
 
 export default function HistoryRoute() {
   return <HistoryPage />;

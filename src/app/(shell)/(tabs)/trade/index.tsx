@@ -1,3 +1,3 @@
-import { laterScreen } from '../../../../core/di/laterScreen';
+import { laterScreen } from '@/composition/laterScreen';
 
-export default laterScreen('TradePage');
+export default laterScreen((features) => features.trade.TradePage);

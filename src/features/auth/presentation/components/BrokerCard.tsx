@@ -1,18 +1,18 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { sl } from '../../../../core/di/injector';
-import { PrefsStore } from '../../../../core/storage/PrefsStore';
-import { AppTextButton } from '../../../../core/theme/AppInputs';
-import { sans } from '../../../../core/theme/AppTheme';
+import { sl } from '@/core/di/injector';
+import { PrefsStore } from '@/core/storage/PrefsStore';
+import { AppTextButton } from '@/core/theme/AppInputs';
+import { sans } from '@/core/theme/AppTheme';
 import { loginColors } from '../loginColors';
 
-const appIcon = require('../../../../../assets/images/app_icon.jpg');
+const appIcon = require('@assets/images/app_icon.jpg');
 
 const defaultBrokerName = 'Corvane LTD';
 
 /** The chosen broker with the way back to the broker search. */
-export function BrokerCard({ onChange }: { onChange(): void }) {
+export function BrokerCard({ onChange, disabled }: { onChange(): void; disabled: boolean }) {
   const name = sl.get(PrefsStore).brokerName ?? defaultBrokerName;
   return (
     <View testID="login_broker_card" style={styles.brokerCard}>
@@ -23,7 +23,7 @@ export function BrokerCard({ onChange }: { onChange(): void }) {
           {name}
         </Text>
       </View>
-      <AppTextButton testID="login_change_broker" onPress={onChange}>
+      <AppTextButton testID="login_change_broker" disabled={disabled} onPress={onChange}>
         Change
       </AppTextButton>
     </View>

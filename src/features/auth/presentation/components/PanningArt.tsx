@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
 
-const splashArt = require('../../../../../assets/images/splash_art.jpg');
+const splashArt = require('@assets/images/splash_art.jpg');
 const artAspect = 1080 / 1920;
 
 // Transforms and opacity run natively on the device; the web preview animates in JavaScript.

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated } from 'react-native';
 
-import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
 
 /** Draws its child at 0.97 while a pointer is down on it (when enabled); the child's taps are untouched. */
 export function PressScale({ enabled, children }: { enabled: boolean; children: ReactNode }) {

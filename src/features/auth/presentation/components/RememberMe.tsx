@@ -1,8 +1,8 @@
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { useOnOffProgress } from '../../../../core/ui/useOnOffProgress';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { useOnOffProgress } from '@/core/ui/useOnOffProgress';
 import { loginColors } from '../loginColors';
 
 /** A small rounded check box with its text: one tap target, one accessible check box. */

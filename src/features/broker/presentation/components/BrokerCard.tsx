@@ -1,12 +1,12 @@
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { useOnOffProgress } from '../../../../core/ui/useOnOffProgress';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { useOnOffProgress } from '@/core/ui/useOnOffProgress';
 import type { Broker } from '../../data/LocalBrokerRepository';
 import { brokerColors } from '../brokerColors';
 
-const appIcon = require('../../../../../assets/images/app_icon.jpg');
+const appIcon = require('@assets/images/app_icon.jpg');
 
 /** One result: icon, name over summary, chevron; the first one highlighted. One button for assistive technology. */
 export function BrokerCard({ broker, highlighted, onPress }: { broker: Broker; highlighted: boolean; onPress(): void }) {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
-import { FadeUp } from '../../../../core/ui/FadeUp';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
+import { FadeUp } from '@/core/ui/FadeUp';
 import { brokerColors } from '../brokerColors';
 
 export function EmptyCard() {
@@ -24,7 +24,7 @@ export function EmptyCard() {
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderColor: brokerColors.cardLight, borderRadius: 16, padding: 20 },
   centred: { alignItems: 'center', gap: 6 },
-  emptyIcon: { width: 52, height: 52, borderRadius: 26, backgroundColor: brokerColors.softBlue, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  emptyIcon: { width: 52, height: 52, borderRadius: 26, backgroundColor: brokerColors.selectedTint, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
   emptyTitle: sans(16, 700),
   emptyText: sans(14, 400, brokerColors.muted),
 });

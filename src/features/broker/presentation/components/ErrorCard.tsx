@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { brokerColors } from '../brokerColors';
 
 export function ErrorCard({ message, onRetry }: { message: string; onRetry(): void }) {

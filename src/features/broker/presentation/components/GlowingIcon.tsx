@@ -3,7 +3,7 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { brokerColors } from '../brokerColors';
 
-const appIcon = require('../../../../../assets/images/app_icon.jpg');
+const appIcon = require('@assets/images/app_icon.jpg');
 
 /** The app icon over a soft blue light. */
 export function GlowingIcon() {

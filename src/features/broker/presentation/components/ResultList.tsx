@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
-import { FadeUp } from '../../../../core/ui/FadeUp';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
+import { FadeUp } from '@/core/ui/FadeUp';
 import type { Broker } from '../../data/LocalBrokerRepository';
 import { BrokerCard } from './BrokerCard';
 

@@ -2,10 +2,10 @@ import { Animated, Easing, Platform, StyleSheet, TextInput, View } from 'react-n
 import type { TextStyle } from 'react-native';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { brokerColors } from '../brokerColors';
-import { iconButtonTarget } from '../../../../core/ui/touchTarget';
-import { useOnOffProgress } from '../../../../core/ui/useOnOffProgress';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
+import { useOnOffProgress } from '@/core/ui/useOnOffProgress';
 
 // The box draws the focus state; in the web preview the browser's own focus ring would double it.
 const _noBrowserOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { mailboxColors } from '../mailboxColors';
 
 /** The end of the list: a spinner while the next page loads, a retry once loading it failed. */

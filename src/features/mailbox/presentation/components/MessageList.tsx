@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { FadeUp } from '../../../../core/ui/FadeUp';
+import { FadeUp } from '@/core/ui/FadeUp';
 import type { MailMessage } from '../../domain/notifications';
 import type { MailboxState } from '../MailboxBloc';
 import { mailboxColors } from '../mailboxColors';

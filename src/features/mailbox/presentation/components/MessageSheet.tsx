@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { BottomSheet } from '../../../../core/ui/BottomSheet';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { BottomSheet } from '@/core/ui/BottomSheet';
 import { formatMailTime } from '../../domain/formatMailTime';
 import type { MailMessage } from '../../domain/notifications';
 import { mailboxColors } from '../mailboxColors';

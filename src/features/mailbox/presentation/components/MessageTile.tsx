@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { sans } from '../../../../core/theme/AppTheme';
+import { sans } from '@/core/theme/AppTheme';
 import { formatMailTime } from '../../domain/formatMailTime';
 import type { MailMessage } from '../../domain/notifications';
 import { mailboxColors } from '../mailboxColors';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Menu } from 'react-native-paper';
 
-import { colors } from '../../../../core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import type { QuoteFinder } from '../QuoteFinder';
 import type { QuoteRowMenus } from './QuoteRows';
 

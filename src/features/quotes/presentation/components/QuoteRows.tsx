@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { ListRenderItemInfo, RefreshControlProps } from 'react-native';
 
 import { QuotesBloc } from '../QuotesBloc';
+import type { QuoteRowLayout } from './quotesLayout';
 import { QuoteTile } from './QuoteTile';
 import type { QuoteRowMenuActions } from './QuoteTile';
 
@@ -27,17 +28,20 @@ interface _RowsProps {
   readonly reduceMotion: boolean;
   readonly refreshControl: ReactElement<RefreshControlProps>;
   readonly menus?: QuoteRowMenus;
+  readonly layout: QuoteRowLayout;
 }
 
 const _keyOf = (item: ShownQuote) => item.key;
 
 /** The rows as a list: one tile per shown row, each following its own row of the state. */
-export const QuoteRows = memo(function Rows({ bloc, shown, onOpen, reduceMotion, refreshControl, menus }: _RowsProps) {
+export const QuoteRows = memo(function Rows({ bloc, shown, onOpen, reduceMotion, refreshControl, menus, layout }: _RowsProps) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ShownQuote>) => (
-      <QuoteTile bloc={bloc} index={item.index} onOpen={onOpen} reduceMotion={reduceMotion} menu={menus === undefined ? undefined : item.pinned ? menus.pinned : menus.unpinned} />
+      <QuoteTile bloc={bloc} index={item.index} onOpen={onOpen} reduceMotion={reduceMotion} menu={menus === undefined ? undefined : item.pinned ? menus.pinned : menus.unpinned}
+        layout={layout}
+      />
     ),
-    [bloc, onOpen, reduceMotion, menus],
+    [bloc, onOpen, reduceMotion, menus, layout],
   );
   return (
     <FlatList

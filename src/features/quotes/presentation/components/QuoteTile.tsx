@@ -2,15 +2,15 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
 
-import { sameSelection, useBlocSelector } from '../../../../core/state/useBlocSelector';
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { sameSelection, useBlocSelector } from '@/core/state/useBlocSelector';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { QuoteRow } from '../../domain/QuoteRow';
 import { lastMoveHint } from '../../domain/moveHint';
 import { PriceCell, priceCellPadding } from '../PriceCell';
 import { QuoteTick, QuotesBloc, TickDirection } from '../QuotesBloc';
 import type { QuotesState } from '../QuotesBloc';
 import { quoteColors } from '../quoteColors';
-import { quotesHorizontalInset as _horizontalInset } from './quotesLayout';
+import { normalQuoteRowLayout, quotesHorizontalInset as _horizontalInset, type QuoteRowLayout } from './quotesLayout';
 
 interface _QuoteTileProps {
   readonly bloc: QuotesBloc;
@@ -20,6 +20,8 @@ interface _QuoteTileProps {
   readonly reduceMotion: boolean;
   /** The row's menu (long press, or an action of assistive technology); without it the row has none. */
   readonly menu?: QuoteRowMenuActions;
+  /** One line, or the prices under the symbol; the columns' width (the normal layout when not given). */
+  readonly layout?: QuoteRowLayout;
 }
 
 /** What the row's menu offers; the tile asks for the menu at the point pressed. */
@@ -55,7 +57,7 @@ function _sameTile(a: readonly [QuoteRow | undefined, QuoteTick], b: readonly [Q
  * column and the cells' boxes are kept.
  * Price moves are not announced (no live region): the hint carries the last one.
  */
-export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMotion, menu }: _QuoteTileProps) {
+export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMotion, menu, layout = normalQuoteRowLayout }: _QuoteTileProps) {
   const select = useCallback((state: QuotesState) => _tileOf(state, index), [index]);
   const [found, tick] = useBlocSelector(bloc, select, _sameTile);
   // A row gone from the state is about to leave the list with its key.
@@ -65,7 +67,7 @@ export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMo
   const onPress = useCallback(() => onOpen(symbol), [onOpen, symbol]);
   const name = useMemo(
     () => (
-      <View style={styles.symbolColumn} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={layout.stacked ? styles.symbolLine : styles.symbolColumn} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Text style={styles.symbol} numberOfLines={1}>
           {symbol}
         </Text>
@@ -74,17 +76,17 @@ export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMo
         </Text>
       </View>
     ),
-    [symbol, status, isOpen],
+    [symbol, status, isOpen, layout.stacked],
   );
   // Each cell follows its own price in the state: drawn here once per symbol, so a moved price
   // redraws only its text, and the button below only its label.
   const sell = useMemo(
-    () => <PriceCell bloc={bloc} index={index} side="bid" color={quoteColors.fall} reduceMotion={reduceMotion} testID={`quote_${symbol}_sell`} />,
-    [bloc, index, reduceMotion, symbol],
+    () => <PriceCell bloc={bloc} index={index} side="bid" color={quoteColors.fall} reduceMotion={reduceMotion} layout={layout} testID={`quote_${symbol}_sell`} />,
+    [bloc, index, reduceMotion, symbol, layout],
   );
   const buy = useMemo(
-    () => <PriceCell bloc={bloc} index={index} side="ask" color={quoteColors.rise} reduceMotion={reduceMotion} testID={`quote_${symbol}_buy`} />,
-    [bloc, index, reduceMotion, symbol],
+    () => <PriceCell bloc={bloc} index={index} side="ask" color={quoteColors.rise} reduceMotion={reduceMotion} layout={layout} testID={`quote_${symbol}_buy`} />,
+    [bloc, index, reduceMotion, symbol, layout],
   );
   // The last move of each side outlives the load that brought it (a later load without a move has no direction).
   // (Kept as state from the previous render, the way React adjusts state to new props.)
@@ -98,7 +100,7 @@ export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMo
   const tile = useMemo(
     () => (
       <Pressable
-        style={styles.tile}
+        style={layout.stacked ? styles.tileStacked : styles.tile}
         onPress={onPress}
         android_ripple={_ripple}
         accessible
@@ -113,7 +115,7 @@ export const QuoteTile = memo(function QuoteTile({ bloc, index, onOpen, reduceMo
         {buy}
       </Pressable>
     ),
-    [onPress, label, hint, symbol, name, sell, buy, menuProps],
+    [onPress, label, hint, symbol, name, sell, buy, menuProps, layout.stacked],
   );
   if (found === undefined) return null;
   return tile;
@@ -148,7 +150,22 @@ const styles = StyleSheet.create({
     paddingRight: _horizontalInset - priceCellPadding,
     paddingVertical: 10,
   },
+  // The prices under the symbol: the symbol takes the first line whole, the prices wrap to the next, right-aligned.
+  tileStacked: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+    backgroundColor: colors.surface,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingLeft: _horizontalInset,
+    paddingRight: _horizontalInset - priceCellPadding,
+    paddingVertical: 10,
+  },
   symbolColumn: { flex: 1, minWidth: 0 },
+  symbolLine: { width: '100%', paddingRight: priceCellPadding },
   symbol: sans(16, 700),
   statusOpen: { ...sans(11, 700, quoteColors.open), letterSpacing: 0.6, marginTop: 2 },
   statusClosed: { ...sans(11, 700, quoteColors.closed), letterSpacing: 0.6, marginTop: 2 },

@@ -3,9 +3,9 @@ import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
-import { useBlocSelector } from '../../../../core/state/useBlocSelector';
-import { colors, sans } from '../../../../core/theme/AppTheme';
-import { iconButtonTarget } from '../../../../core/ui/touchTarget';
+import { useBlocSelector } from '@/core/state/useBlocSelector';
+import { colors, sans } from '@/core/theme/AppTheme';
+import { iconButtonTarget } from '@/core/ui/touchTarget';
 import type { QuoteFinder, QuoteFinderState } from '../QuoteFinder';
 import { quotesHorizontalInset } from './quotesLayout';
 

@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useBlocSelector } from '../../../../core/state/useBlocSelector';
-import { useBlocState } from '../../../../core/state/useBlocState';
-import { colors } from '../../../../core/theme/AppTheme';
-import { useReduceMotion } from '../../../../core/theme/useReduceMotion';
+import { useBlocSelector } from '@/core/state/useBlocSelector';
+import { useBlocState } from '@/core/state/useBlocState';
+import { colors } from '@/core/theme/AppTheme';
+import { useReduceMotion } from '@/core/theme/useReduceMotion';
 import { QuoteRow } from '../../domain/QuoteRow';
 import { shownRowIndexes } from '../../domain/symbolOrder';
 import type { QuoteFinder, QuoteFinderState } from '../QuoteFinder';
@@ -13,6 +13,7 @@ import type { QuotesState } from '../QuotesBloc';
 import { QuoteColumnHeader } from './QuoteColumnHeader';
 import { QuoteRowMenu, useQuoteRowMenu } from './QuoteRowMenu';
 import { QuoteRows } from './QuoteRows';
+import { quoteRowLayout } from './quotesLayout';
 import type { ShownQuote } from './QuoteRows';
 import { QuotesNoMatch } from './QuotesNoMatch';
 import { QuotesStaleBanner } from './QuotesStaleBanner';
@@ -67,6 +68,9 @@ export const QuotesList = memo(function QuotesList({ bloc, onOpen, finder, onSet
   const menu = useQuoteRowMenu(finder, onSetAlert);
   // Read once for the whole list rather than by every price cell.
   const reduceMotion = useReduceMotion();
+  // The rows fill the window's width; with a narrow window or large text the prices move under the symbol.
+  const { width, fontScale } = useWindowDimensions();
+  const layout = useMemo(() => quoteRowLayout(width, fontScale), [width, fontScale]);
 
   // The indicator stays until the load that serves the pull has ended, whatever its outcome.
   const [refreshing, setRefreshing] = useState(false);
@@ -102,12 +106,12 @@ export const QuotesList = memo(function QuotesList({ bloc, onOpen, finder, onSet
 
   return (
     <View style={styles.body}>
-      <QuoteColumnHeader />
+      <QuoteColumnHeader layout={layout} />
       {stale ? <QuotesStaleBanner lastGoodLoad={bloc.lastGoodLoad} /> : null}
       {shown.length === 0 && placed.length > 0 ? (
         <QuotesNoMatch query={found.query} />
       ) : (
-        <QuoteRows bloc={bloc} shown={shown} onOpen={onOpen} reduceMotion={reduceMotion} refreshControl={refreshControl} menus={menu.menus} />
+        <QuoteRows bloc={bloc} shown={shown} onOpen={onOpen} reduceMotion={reduceMotion} refreshControl={refreshControl} menus={menu.menus} layout={layout} />
       )}
       <QuoteRowMenu menu={menu} />
     </View>

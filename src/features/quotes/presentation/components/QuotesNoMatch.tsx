@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { quotesHorizontalInset } from './quotesLayout';
 
 /** In place of the rows when the find text matches no symbol. */

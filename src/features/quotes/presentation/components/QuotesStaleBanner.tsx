@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { type LastGoodLoad, formatLoadTime } from '../../../../core/state/LastGoodLoad';
-import { useBlocState } from '../../../../core/state/useBlocState';
-import { colors, sans } from '../../../../core/theme/AppTheme';
+import { type LastGoodLoad, formatLoadTime } from '@/core/state/LastGoodLoad';
+import { useBlocState } from '@/core/state/useBlocState';
+import { colors, sans } from '@/core/theme/AppTheme';
 import { quoteColors } from '../quoteColors';
 import { quotesHorizontalInset as _horizontalInset } from './quotesLayout';
 

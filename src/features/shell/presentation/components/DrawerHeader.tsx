@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors, mono, sans } from '../../../../core/theme/AppTheme';
+import { colors, mono, sans } from '@/core/theme/AppTheme';
 import { drawerInitials } from '../../domain/initials';
 import { shellColors } from '../shellColors';
 
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     backgroundColor: shellColors.avatar,
     borderWidth: 2.5,
-    borderColor: shellColors.gold,
+    borderColor: shellColors.avatarRing,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/ui/icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { sans } from '../../../../core/theme/AppTheme';
+import { sans } from '@/core/theme/AppTheme';
 import { shellColors } from '../shellColors';
 
 export type DrawerIconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { sans } from '../../../../core/theme/AppTheme';
+import { sans } from '@/core/theme/AppTheme';
 import { tradeColors } from '../tradeColors';
 
 /** A tinted box in place of the positions: an icon, a text and, where there is one, what to do about it. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { sans } from '../../../../core/theme/AppTheme';
+import { sans } from '@/core/theme/AppTheme';
 import { tradeColors } from '../tradeColors';
 
 /** A light-blue box over the positions, for figures that are no longer fresh. */

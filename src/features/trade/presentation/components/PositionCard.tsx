@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTextButton } from '../../../../core/theme/AppInputs';
-import { colors, mono, sans } from '../../../../core/theme/AppTheme';
+import { AppTextButton } from '@/core/theme/AppInputs';
+import { colors, mono, sans } from '@/core/theme/AppTheme';
 import { formatMt5Money, formatPrice, formatVolume, signedMoney } from '../../domain/format';
 import type { TerminalPosition } from '../../domain/terminal';
 import { profitColor, tradeColors } from '../tradeColors';
@@ -29,9 +31,9 @@ function _cells(position: TerminalPosition, currency: string): [string, string][
 }
 
 /**
- * One open position; a tap on its figures opens its chart, the button edits its stop-loss and take-profit.
- * The two are separate targets, side by side, so that a screen reader reaches both (a control inside a
- * control is skipped by TalkBack and is invalid in the browser).
+ * One open position; a tap anywhere on it but its edit button opens its chart, the button edits its
+ * stop-loss and take-profit. The two are separate targets, side by side, so that a screen reader reaches
+ * both (a control inside a control is skipped by TalkBack and is invalid in the browser).
  */
 export function PositionCard({ position, currency, onOpen, onEdit }: PositionCardProps) {
   const side = `${position.isLong ? 'Long' : 'Short'} ${formatVolume(position.volume)}`;
@@ -63,7 +65,10 @@ export function PositionCard({ position, currency, onOpen, onEdit }: PositionCar
           ))}
         </View>
       </Pressable>
+      {/* The foot holds the edit button beside, not inside, two areas that open the chart too; they stay out
+          of the accessibility tree, where the card's main button already offers that action. */}
       <View style={styles.foot}>
+        <_OpenArea onOpen={onOpen} style={styles.beforeEdit} testID={`open_position_${position.id}_start`} />
         <AppTextButton
           icon="tune"
           compact
@@ -74,9 +79,24 @@ export function PositionCard({ position, currency, onOpen, onEdit }: PositionCar
         >
           Edit SL / TP
         </AppTextButton>
-        {position.openTime !== '' ? <Text style={styles.opened}>Opened {position.openTime}</Text> : null}
+        <_OpenArea onOpen={onOpen} style={styles.besideEdit} testID={`open_position_${position.id}_foot`} />
       </View>
+      <_OpenArea onOpen={onOpen} style={styles.openedArea} testID={`open_position_${position.id}_opened`}>
+        {position.openTime !== '' ? <Text style={styles.opened}>Opened {position.openTime}</Text> : null}
+      </_OpenArea>
     </View>
+  );
+}
+
+/**
+ * A part of the card that opens the chart for a tap, yet is no control of its own: no role, no focus
+ * stop; its text is still read, as plain text.
+ */
+function _OpenArea({ onOpen, style, testID, children }: { onOpen: () => void; style: StyleProp<ViewStyle>; testID: string; children?: ReactNode }) {
+  return (
+    <Pressable onPress={onOpen} accessible={false} focusable={false} tabIndex={-1} android_ripple={{ color: colors.rippleSoft }} style={style} testID={testID}>
+      {children}
+    </Pressable>
   );
 }
 
@@ -89,18 +109,22 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   open: { paddingHorizontal: 16, paddingTop: 14 },
-  foot: { paddingHorizontal: 16, paddingBottom: 10 },
+  foot: { flexDirection: 'row', alignItems: 'stretch' },
+  // The button's own padding lines its label up with the texts above.
+  beforeEdit: { width: 8 },
+  besideEdit: { flex: 1 },
+  openedArea: { paddingHorizontal: 16, paddingBottom: 10, minHeight: 10 },
   head: { flexDirection: 'row', alignItems: 'baseline' },
   symbol: { ...sans(17, 700), flexShrink: 1 },
   side: { ...sans(14, 600), marginLeft: 10 },
   spacer: { flex: 1 },
   profit: { ...mono(16, colors.ink, 700), marginLeft: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, paddingBottom: 4 },
   cell: { width: '50%', paddingVertical: 6, paddingRight: 8 },
   cellLabel: sans(12, 400, tradeColors.secondary),
   cellValue: { ...mono(14), marginTop: 2 },
   notSet: { ...sans(14, 400, tradeColors.secondary), marginTop: 2 },
-  edit: { alignSelf: 'flex-start', marginLeft: -8, marginTop: 4 },
+  edit: { margin: 0 },
   editContent: { paddingHorizontal: 4 },
   opened: { ...sans(12, 400, tradeColors.secondary), marginTop: 2 },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppTextButton } from '../../../../core/theme/AppInputs';
-import { colors } from '../../../../core/theme/AppTheme';
+import { AppTextButton } from '@/core/theme/AppInputs';
+import { colors } from '@/core/theme/AppTheme';
 import type { TerminalPosition, TerminalSnapshot } from '../../domain/terminal';
 import { EmptyBox } from './EmptyBox';
 import { PositionCard } from './PositionCard';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { sans } from '../../../../core/theme/AppTheme';
+import { sans } from '@/core/theme/AppTheme';
 import { signedMoney } from '../../domain/format';
 import { profitColor, tradeColors } from '../tradeColors';
 

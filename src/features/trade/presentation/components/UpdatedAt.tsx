@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { type LastGoodLoad, formatLoadTime } from '../../../../core/state/LastGoodLoad';
-import { useBlocState } from '../../../../core/state/useBlocState';
-import { sans } from '../../../../core/theme/AppTheme';
+import { type LastGoodLoad, formatLoadTime } from '@/core/state/LastGoodLoad';
+import { useBlocState } from '@/core/state/useBlocState';
+import { sans } from '@/core/theme/AppTheme';
 import { tradeColors } from '../tradeColors';
 
 /** "Updated 14:03:12": when the figures last came in, not when the screen was drawn. */

@@ -1,0 +1,5 @@
+// The auth feature's screens.
+// The browser loads a feature's screens in the later bundle, after the splash: they have their own surface,
+// apart from index.ts, which start-up imports.
+export { ForgotPasswordPage } from './presentation/ForgotPasswordPage';
+export { LoginPage } from './presentation/LoginPage';

@@ -1,0 +1,4 @@
+// The mailbox feature's screen.
+// The browser loads a feature's screens in the later bundle, after the splash: they have their own surface,
+// apart from index.ts, which start-up imports.
+export { MailboxPage } from './presentation/MailboxPage';

@@ -1,0 +1,47 @@
+/**
+ * Time in tests: Jest's fake clock moved on inside `act`, and waits for the
+ * work already under way. Timers, debounces and polls are tested with these,
+ * never by waiting for real time.
+ */
+import { act } from '@testing-library/react-native';
+
+/** Moves the fake clock on by `ms` inside `act`, so what the timers start and the renders it causes are done. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/**
+ * Moves the fake clock on by `ms` inside `act`, letting promises run between the timers it fires: for work that
+ * waits for a promise, then for a timer, then for a promise again.
+ */
+export async function advanceAsync(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/**
+ * Lets the work already under way run, without moving the clock: queued promises, and a rendered screen's effects
+ * and renders. Inside `act`, which waits for a real turn of the event loop, also under fake timers.
+ */
+export async function flush(): Promise<void> {
+  await act(async () => undefined);
+}
+
+/**
+ * What `promise` fails with; the test fails if it succeeds. Given a `type`, the failure is also checked to be one,
+ * and comes back as that type.
+ */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown>;
+export async function failureOf<E>(promise: Promise<unknown>, type: abstract new (...args: never[]) => E): Promise<E>;
+export async function failureOf<E>(promise: Promise<unknown>, type?: abstract new (...args: never[]) => E): Promise<unknown> {
+  const outcome = await promise.then(
+    () => ({ failed: false as const }),
+    (error: unknown) => ({ failed: true as const, error }),
+  );
+  if (!outcome.failed) throw new Error(type === undefined ? 'expected a failure' : `expected a failure with ${type.name}, but it succeeded`);
+  if (type !== undefined) expect(outcome.error).toBeInstanceOf(type);
+  return outcome.error;
+}
