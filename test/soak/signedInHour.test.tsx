@@ -3,7 +3,7 @@ import Tabs from 'expo-router/js-tabs';
 import { act, screen } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
-import { advance } from '../time';
+import { advance, until } from '../time';
 
 import { sl } from '../../src/core/di/injector';
 import { InMemoryPreferences } from '../../src/core/storage/memory';
@@ -15,7 +15,6 @@ import type { QuoteRow } from '../../src/features/quotes/domain/QuoteRow';
 import { QuotesPage } from '../../src/features/quotes/presentation/QuotesPage';
 import { TerminalSnapshotSource, type TerminalFetchResult } from '../../src/features/trade/data/TerminalSnapshotSource';
 import { TradePage } from '../../src/features/trade/presentation/TradePage';
-import { until } from '../faults/signedInApp';
 import { withTestPortal } from '../portal';
 import { renderApp } from '../renderApp';
 import { heapAfterGc } from './heap';
