@@ -76,6 +76,19 @@ export async function signIn(journey: Journey, mode: 'live' | 'demo' = 'live'): 
   await visible(journey.page, 'quotes_list', 20_000);
 }
 
+/** From the Quotes tab: "Log out" in the drawer, confirmed, then the same account signed in again, landing on Quotes. */
+export async function signOutAndIn(journey: Journey, mode: 'live' | 'demo' = 'live'): Promise<void> {
+  const { page } = journey;
+  const account = demoAccount(journey, mode);
+  await byTestId(page, 'quotes_menu').click();
+  await (await visible(page, 'drawer-logout')).click();
+  await byTestId(page, 'logout-confirm').click();
+  await page.waitForURL('**/find-broker', { timeout: 20_000 });
+  await pickBroker(journey);
+  await submitLogin(journey, account.login, account.password, mode);
+  await page.waitForURL('**/quotes', { timeout: 20_000 });
+}
+
 /** The text of an element, whitespace folded. */
 /** Makes the portal's mailbox hold just this one message, as the notification API sends it. */
 export async function serveOneMessage(journey: Journey, message: { id: number; subject: string; message: string }): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { byTestId, check, demoAccount, eventually, longPress, pickBroker, signIn, submitLogin, visible } from '../steps';
+import { byTestId, check, eventually, longPress, signIn, signOutAndIn, visible } from '../steps';
 import type { JourneySpec } from '../harness';
 
 /** The symbols of the quote rows, top to bottom. */
@@ -15,7 +15,6 @@ export const findPinJourney: JourneySpec = {
   title: 'the find field filters the quotes and stays across tabs; a pinned symbol comes first and stays after signing in again',
   async run(journey) {
     const { page } = journey;
-    const account = demoAccount(journey, 'live');
     await signIn(journey);
     const all = await shownSymbols(page);
     check(all.length > 3 && all[0] !== 'USDCAD', `the usual rows first (${all.join(', ')})`);
@@ -50,13 +49,7 @@ export const findPinJourney: JourneySpec = {
 
     // Signing out clears the find text; the pin is the account's and stays.
     await field.fill('gbp');
-    await byTestId(page, 'quotes_menu').click();
-    await (await visible(page, 'drawer-logout')).click();
-    await byTestId(page, 'logout-confirm').click();
-    await page.waitForURL('**/find-broker', { timeout: 20_000 });
-    await pickBroker(journey);
-    await submitLogin(journey, account.login, account.password, 'live');
-    await page.waitForURL('**/quotes', { timeout: 20_000 });
+    await signOutAndIn(journey);
     await visible(page, 'quotes_list', 20_000);
     check((await byTestId(page, 'quotes_search').inputValue()) === '', 'the find text is cleared at sign-out');
     const again = await shownSymbols(page);

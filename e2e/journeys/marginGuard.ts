@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { byTestId, check, demoAccount, pickBroker, signIn, submitLogin, textOf, visible } from '../steps';
+import { byTestId, check, signIn, signOutAndIn, textOf, visible } from '../steps';
 import type { JourneySpec } from '../harness';
 
 /** Taps the Margin Level row, types the level, taps Save. */
@@ -18,7 +18,6 @@ export const marginGuardJourney: JourneySpec = {
   title: 'a margin level warning set on Trade shows its distance, a banner over every tab once reached, and is watched from the next sign-in',
   async run(journey) {
     const { page } = journey;
-    const account = demoAccount(journey, 'live');
     await signIn(journey);
     await byTestId(page, 'tab-trade').click();
     const row = await visible(page, 'margin_level_row', 25_000);
@@ -46,13 +45,7 @@ export const marginGuardJourney: JourneySpec = {
 
     // Signed out and in again: the warning is the account's, and the figures are read before Trade is opened.
     await byTestId(page, 'tab-quotes').click();
-    await byTestId(page, 'quotes_menu').click();
-    await (await visible(page, 'drawer-logout')).click();
-    await byTestId(page, 'logout-confirm').click();
-    await page.waitForURL('**/find-broker', { timeout: 20_000 });
-    await pickBroker(journey);
-    await submitLogin(journey, account.login, account.password, 'live');
-    await page.waitForURL('**/quotes', { timeout: 20_000 });
+    await signOutAndIn(journey);
     await visible(page, 'margin_guard_banner', 25_000);
     check(page.url().endsWith('/quotes'), 'the banner came on Quotes, before Trade was opened');
 

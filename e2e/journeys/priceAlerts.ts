@@ -39,7 +39,9 @@ export const priceAlertsJourney: JourneySpec = {
     await journey.shot('sheet');
     await byTestId(page, 'alert_save').click();
     await byTestId(page, 'alert_sheet').waitFor({ state: 'detached', timeout: 5000 });
-    check((await textOf(byTestId(page, 'quotes_alerts_count'))) === '2', 'the bell counts two armed alerts');
+    // The market moves every 3 s: the raised one may have fired already, and then its bar is up.
+    const armed = await textOf(byTestId(page, 'quotes_alerts_count'));
+    check(armed === '2' || (armed === '1' && (await byTestId(page, 'price_alert_fired').count()) === 1), `the bell counts the armed alerts (${armed})`);
 
     // On another tab the alerts are still checked, and the one that fires shows wherever the trader is.
     await byTestId(page, 'tab-trade').click();
@@ -47,6 +49,8 @@ export const priceAlertsJourney: JourneySpec = {
     const message = await textOf(bar);
     check(/^EURUSD Sell (rose|fell) to \d+\.\d{5} \(now \d+\.\d{5}\)/.test(message), `the fired message (${message})`);
     await journey.shot('fired');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await bar.waitFor({ state: 'detached', timeout: 5000 });
 
     await byTestId(page, 'tab-quotes').click();
     await bell.click();

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, screen } from 'expo-router/testing-library';
-import { advance } from '../time';
+import { advance, until } from '../time';
 
 import { sl } from '../../src/core/di/injector';
 import { InMemoryPreferences } from '../../src/core/storage/memory';
@@ -13,7 +13,6 @@ import type { QuoteRow } from '../../src/features/quotes/domain/QuoteRow';
 import { QuotesPage } from '../../src/features/quotes/presentation/QuotesPage';
 import { TerminalSnapshotSource, type TerminalFetchResult } from '../../src/features/trade/data/TerminalSnapshotSource';
 import { TradePage } from '../../src/features/trade/presentation/TradePage';
-import { until } from '../faults/signedInApp';
 import { withTestPortal } from '../portal';
 import { renderApp } from '../renderApp';
 import { heapAfterGc } from './heap';

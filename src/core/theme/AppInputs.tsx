@@ -71,3 +71,13 @@ export function AppTextButton({ style, contentStyle, labelStyle, ...props }: But
     />
   );
 }
+
+/** A one-line field for a decimal number (prices, levels, percentages): the decimal keyboard, no corrections. */
+export const decimalFieldProps = {
+  keyboardType: 'decimal-pad',
+  inputMode: 'decimal',
+  autoCorrect: false,
+  autoComplete: 'off',
+  numberOfLines: 1,
+  multiline: false,
+} as const;

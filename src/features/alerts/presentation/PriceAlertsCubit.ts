@@ -97,7 +97,8 @@ export class PriceAlertsCubit extends Cubit<PriceAlertsState> {
 
   /** One quotes answer came in: keep its prices and fire the alerts they reach. */
   quotesLoaded(quotes: readonly AlertQuote[]): void {
-    if (this.isClosed) return;
+    // With nothing armed there is nothing to check or to measure against: a poll costs nothing here.
+    if (this.isClosed || this.state.armed.length === 0) return;
     const byS = new Map<string, AlertQuote>();
     for (const q of quotes) if (!byS.has(q.symbol)) byS.set(q.symbol, { symbol: q.symbol, bid: q.bid, ask: q.ask });
     const { book, fired } = checkAlerts(this._book(), quotes, this._now());

@@ -29,7 +29,8 @@ const step = (text: string, steps: number) => {
 test('alerts one step either side of the price: the first move fires one of them, once, with its message and time, and it is kept', async () => {
   const { feed, alerts, prefs } = await signedIn();
   const first = (await feed.symbols()).find((row) => row.symbol === 'EURUSD')!;
-  expect(alerts.state.quotes.get('EURUSD')).toEqual({ symbol: 'EURUSD', bid: first.bid, ask: first.ask });
+  // Nothing armed: a read leaves the alerts as they are.
+  expect(alerts.state.quotes.size).toBe(0);
 
   expect(await alerts.add('EURUSD', 'bid', step(first.bid, 1), first.bid)).toBeNull();
   expect(await alerts.add('EURUSD', 'bid', step(first.bid, -1), first.bid)).toBeNull();
@@ -39,6 +40,7 @@ test('alerts one step either side of the price: the first move fires one of them
 
   // The demo market moves at every read; within a few reads the price has gone a step one way or the other.
   for (let read = 0; read < 30 && alerts.state.fired.length === 0; read++) await feed.symbols();
+  expect(alerts.state.quotes.get('XAUUSD')?.symbol).toBe('XAUUSD');
   const [fired] = alerts.state.fired;
   expect(alerts.state.armed).toHaveLength(1);
   expect(told).toEqual([`${fired.condition} ${fired.firedPrice}`]);

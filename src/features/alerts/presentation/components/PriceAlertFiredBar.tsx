@@ -5,7 +5,8 @@ import { Snackbar } from 'react-native-paper';
 import { firedMessage } from '../../domain/priceAlert';
 import type { PriceAlertsCubit } from '../PriceAlertsCubit';
 
-const _shownMs = 6000;
+// A fired alert is what the trader asked to be told: it stays until they tap OK (or a later one replaces it).
+const _shownMs = Number.POSITIVE_INFINITY;
 
 /** The message bar of alerts that have just fired, wherever the trader is in the shell; also announced. */
 export function PriceAlertFiredBar({ alerts, bottomOffset = 0 }: { alerts: PriceAlertsCubit; bottomOffset?: number }) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
-import { AppTextInput } from '@/core/theme/AppInputs';
+import { AppTextInput, decimalFieldProps } from '@/core/theme/AppInputs';
 import { colors, mono, sans } from '@/core/theme/AppTheme';
 import { BottomSheet } from '@/core/ui/BottomSheet';
 import {
@@ -105,12 +105,7 @@ const _AlertForm = function AlertForm({ alerts, quote, onClose }: { alerts: Pric
               setLevel(_filter(text));
               setError(null);
             }}
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            autoCorrect={false}
-            autoComplete="off"
-            numberOfLines={1}
-            multiline={false}
+            {...decimalFieldProps}
             error={error !== null}
             disabled={saving}
             accessibilityLabel="Level"

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
-import { AppTextInput } from '@/core/theme/AppInputs';
+import { AppTextInput, decimalFieldProps } from '@/core/theme/AppInputs';
 import { colors, sans } from '@/core/theme/AppTheme';
 import { BottomSheet } from '@/core/ui/BottomSheet';
 import type { MarginGuardCubit } from '../MarginGuardCubit';
@@ -59,12 +59,7 @@ const _GuardForm = function GuardForm({ guard, onClose }: { guard: MarginGuardCu
           setError(null);
         }}
         placeholder="Off"
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        autoCorrect={false}
-        autoComplete="off"
-        numberOfLines={1}
-        multiline={false}
+        {...decimalFieldProps}
         error={error !== null}
         disabled={busy}
         accessibilityLabel="Warn me below (%)"
