@@ -1,9 +1,25 @@
 /**
- * Time in tests: Jest's fake clock moved on inside `act`, and waits for the
- * work already under way. Timers, debounces and polls are tested with these,
- * never by waiting for real time.
+ * Time in tests. Timers, debounces and polls are driven by Jest's fake clock,
+ * moved on inside `act`, never by waiting. Real time is waited for only where
+ * real I/O runs (the demo portal over HTTPS): `pause` and `until`.
  */
 import { act } from '@testing-library/react-native';
+
+/** The real timer, kept before a test installs fake ones: real I/O is waited for with it. */
+const _realSetTimeout = globalThis.setTimeout;
+
+/** Waits `ms` of real time, also under fake timers (real I/O runs meanwhile). */
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => _realSetTimeout(resolve, ms));
+}
+
+/** Waits (in real time, looking every `stepMs`) until `condition` holds; fails after about `ms`. */
+export async function until(condition: () => boolean, what: string, ms = 10_000, stepMs = 5): Promise<void> {
+  for (let waited = 0; !condition(); waited += stepMs) {
+    if (waited >= ms) throw new Error(`Still waiting for ${what}`);
+    await new Promise((resolve) => _realSetTimeout(resolve, stepMs));
+  }
+}
 
 /** Moves the fake clock on by `ms` inside `act`, so what the timers start and the renders it causes are done. */
 export async function advance(ms: number): Promise<void> {

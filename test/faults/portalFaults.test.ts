@@ -5,7 +5,8 @@ import { MailboxLoaded, MailboxStatus } from '../../src/features/mailbox/present
 import { QuotesPaused, QuotesRetried, QuotesStarted, QuotesStatus } from '../../src/features/quotes/presentation/QuotesBloc';
 import { TerminalStatus } from '../../src/features/trade/presentation/TerminalCubit';
 import { withTestPortal } from '../portal';
-import { pause, rememberedValues, signedInApp, storedReadMarks, until, type SignedInApp } from './signedInApp';
+import { rememberedValues, signedInApp, storedReadMarks, type SignedInApp } from './signedInApp';
+import { pause, until } from '../time';
 import { unexpectedServerResponse } from '../../src/core/network/ApiException';
 
 // Each fault switch of the demo portal against the state holder that meets

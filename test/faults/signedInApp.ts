@@ -18,22 +18,6 @@ import { TerminalSnapshotSource } from '../../src/features/trade/data/TerminalSn
 import { TerminalCubit } from '../../src/features/trade/presentation/TerminalCubit';
 import type { TestPortal } from '../portal';
 
-/** The real timer, kept before a test installs fake ones: real I/O is waited for with it. */
-const _realSetTimeout = globalThis.setTimeout;
-
-/** Waits `ms` of real time, also under fake timers (real I/O runs meanwhile). */
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => _realSetTimeout(resolve, ms));
-}
-
-/** Waits (in real time, looking every `stepMs`) until `condition` holds; fails after about `ms`. */
-export async function until(condition: () => boolean, what: string, ms = 10_000, stepMs = 5): Promise<void> {
-  for (let waited = 0; !condition(); waited += stepMs) {
-    if (waited >= ms) throw new Error(`Still waiting for ${what}`);
-    await new Promise((resolve) => _realSetTimeout(resolve, stepMs));
-  }
-}
-
 export const rememberedValues = { remembered_account_id: 'remembered', remembered_server: 'corvane-KX7-demo', broker_name: 'Corvane LTD' };
 export const storedReadMarks = JSON.stringify(['kept-mark-1', 'kept-mark-2']);
 

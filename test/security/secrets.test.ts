@@ -6,7 +6,8 @@ import { LoginBloc, LoginStatus, LoginSubmitted } from '../../src/features/auth/
 import { ChartLoading } from '../../src/features/chart/presentation/ChartCubit';
 import { MailboxLoaded, MailboxMessageOpened, MailboxMoreRequested } from '../../src/features/mailbox/presentation/MailboxBloc';
 import { QuotesPaused, QuotesRetried, QuotesStarted } from '../../src/features/quotes/presentation/QuotesBloc';
-import { signedInApp, until } from '../faults/signedInApp';
+import { signedInApp } from '../faults/signedInApp';
+import { until } from '../time';
 import { withTestPortal } from '../portal';
 
 // A whole journey through the real classes against the demo portal, failures

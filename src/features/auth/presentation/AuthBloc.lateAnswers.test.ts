@@ -6,19 +6,13 @@ import { PrefsStore } from '@/core/storage/PrefsStore';
 import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepositoryImpl } from '../data/AuthRepository';
 import { AuthAccountRefreshed, AuthBloc, AuthLoggedIn, AuthLoggedOut, Authenticated, Unauthenticated } from './AuthBloc';
+import { until } from '@test/time';
 
 // Answers that arrive after the sign-out they belong to: over real HTTPS
 // against the demo portal, with its latency switch holding them back.
 
 const t = withTestPortal();
 afterEach(() => t.portal.faults.clear());
-
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !done(); waited += 5) {
-    if (waited > 10_000) throw new Error(`Still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 async function app(limits?: { connectTimeoutMs: number; receiveTimeoutMs: number }) {
   const tokens = new TokenStore(new InMemorySecureStore());

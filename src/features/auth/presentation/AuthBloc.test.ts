@@ -8,6 +8,7 @@ import { AuthRepositoryImpl } from '../data/AuthRepository';
 import { TradingAccount } from '../domain/TradingAccount';
 import { AuthAccountRefreshed, AuthBloc, AuthLoggedIn, AuthLoggedOut, AuthStarted, Authenticated, AuthUnknown, Unauthenticated } from './AuthBloc';
 import type { AuthState } from './AuthBloc';
+import { until } from '@test/time';
 
 const tp = withTestPortal();
 beforeEach(() => {
@@ -41,12 +42,6 @@ async function setup(options: { signedIn?: boolean; lastAccount?: string } = {})
   return { bloc, api, repo, tokens, prefs, states, hookRuns, account: account!, spy: jest.spyOn(repo, 'currentAccount') };
 }
 
-/** Lets real I/O and promise chains run until `done()` holds. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !done(); i++) await new Promise<void>((resolve) => setImmediate(resolve));
-  if (!done()) throw new Error('condition not reached');
-}
-
 const settled = (promise: Promise<unknown>) => {
   let over = false;
   promise.finally(() => (over = true)).catch(() => undefined);
@@ -76,7 +71,7 @@ describe('AuthBloc start-up check', () => {
     const { bloc, states, prefs, tokens, hookRuns } = await setup({ signedIn: true, lastAccount: JSON.stringify(cached.toCacheJson()) });
     tp.portal.state.revokeTokens();
     await bloc.add(new AuthStarted());
-    await until(() => hookRuns.length === 1);
+    await until(() => hookRuns.length === 1, 'the sign-out hook');
     await jest.advanceTimersByTimeAsync(0);
     expect(states).toEqual([new Unauthenticated()]);
     expect(prefs.lastAccountJson).toBeNull();
@@ -96,7 +91,7 @@ describe('AuthBloc start-up check', () => {
     tp.portal.faults.drop({ path: '/api/zelto/account' });
     const done = settled(bloc.add(new AuthStarted()));
 
-    await until(() => spy.mock.calls.length === 1);
+    await until(() => spy.mock.calls.length === 1, 'the first account read');
     await (spy.mock.results[0].value as Promise<unknown>).catch(() => undefined);
     await jest.advanceTimersByTimeAsync(1999);
     expect(spy).toHaveBeenCalledTimes(1);
@@ -104,7 +99,7 @@ describe('AuthBloc start-up check', () => {
 
     await jest.advanceTimersByTimeAsync(1);
     expect(spy).toHaveBeenCalledTimes(2);
-    await until(done);
+    await until(done, 'the start-up check');
     expect(states).toEqual([end]);
     if (end instanceof Authenticated) expect(end.account.webviewUrl).toBeNull();
     // The cache is read, not rewritten.
@@ -122,9 +117,9 @@ describe('AuthBloc start-up check', () => {
     const { bloc, states, spy } = await setup({ signedIn: true, lastAccount: JSON.stringify(cached.toCacheJson()) });
     spy.mockRejectedValue(new TypeError('unexpected answer'));
     const done = settled(bloc.add(new AuthStarted()));
-    await until(() => spy.mock.calls.length === 1);
+    await until(() => spy.mock.calls.length === 1, 'the first account read');
     await jest.advanceTimersByTimeAsync(2000);
-    await until(done);
+    await until(done, 'the start-up check');
     expect(spy).toHaveBeenCalledTimes(2);
     expect(states).toEqual([new Authenticated(TradingAccount.fromJson(cached.toCacheJson() as never))]);
   });
@@ -197,7 +192,7 @@ describe('AuthBloc events', () => {
     await bloc.add(new AuthLoggedIn(account));
     tp.portal.faults.unauthenticated(2, { path: '/api/zelto/symbols' });
     await Promise.all([api.get('/zelto/symbols').catch(() => undefined), api.get('/zelto/symbols').catch(() => undefined)]);
-    await until(() => hookRuns.length === 1);
+    await until(() => hookRuns.length === 1, 'the sign-out hook');
     await jest.advanceTimersByTimeAsync(0);
     // The second answer finds its token already gone: that session's end is under way.
     expect(hookRuns.length).toBe(1);

@@ -8,6 +8,7 @@ import { TokenStore } from '@/core/storage/TokenStore';
 import { AuthRepositoryImpl } from '../data/AuthRepository';
 import { AuthBloc, AuthStarted, Unauthenticated } from './AuthBloc';
 import { LoginBloc, LoginStatus, LoginSubmitted } from './LoginBloc';
+import { until } from '@test/time';
 
 // A sign-in whose form is closed before the sign-in reaches the app, over HTTPS against the demo portal.
 
@@ -84,10 +85,6 @@ beforeEach(() => {
 });
 const issuedHere = () => tp.portal.state.issuedTokens.slice(issuedBefore);
 
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 /** What a sign-in left midway must leave: an empty secure store, the old remembered account, a dead token, a signed-out start. */
 async function expectNothingLeft({ secure, tokens, prefs, preferences }: ReturnType<typeof setup>) {
   expect(await secure.getItem('access_token')).toBeNull();
@@ -113,7 +110,7 @@ describe('a sign-in whose form is left midway', () => {
     const s = setup(null);
     tp.portal.faults.latency(400, { path: '/api/login' });
     const done = s.submit();
-    await until(() => tp.portal.state.count('/api/login') === 1);
+    await until(() => tp.portal.state.count('/api/login') === 1, 'the sign-in at the portal');
     expect(s.bloc.state.status).toBe(LoginStatus.submitting);
 
     await s.bloc.close();
