@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -65,8 +65,11 @@ const _linkCount = _linkGroups.reduce((n, group) => n + group.length, 0);
 // The link rows and Log out enter one after another.
 const _entryCount = _linkCount + 1;
 
-/** The shell's side drawer: who is signed in, the profile, mailbox, outside links and sign-out. */
-export function AppDrawer({ replay, openLink, close, isShown, badge }: AppDrawerProps) {
+/**
+ * The shell's side drawer: who is signed in, the profile, mailbox, outside links and sign-out. Memoised: the
+ * navigator draws its slot again on every tab change, which changes nothing in here.
+ */
+export const AppDrawer = memo(function AppDrawer({ replay, openLink, close, isShown, badge }: AppDrawerProps) {
   const authBloc = useAuthBloc();
   const account = useSignedInAccount(authBloc);
   const unreadBadge = badge ?? sl.get(UnreadBadge);
@@ -133,7 +136,7 @@ export function AppDrawer({ replay, openLink, close, isShown, badge }: AppDrawer
       <LogoutDialog visible={confirming} answer={_confirmed} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: shellColors.surface },
