@@ -1,6 +1,6 @@
 import MaterialIcons from '@/core/ui/icons/MaterialIcons';
-import { useCallback, useState } from 'react';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Modal as NativeModal, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -74,9 +74,7 @@ interface _Shown {
 const _MailboxView = function MailboxView({ bloc }: { bloc: MailboxBloc }) {
   const state = useBlocState(bloc);
   const still = useStillMotion();
-  // Kept after closing, so the sheet and the original view keep their content while they animate out.
-  const [sheet, setSheet] = useState<_Shown | null>(null);
-  const [original, setOriginal] = useState<_Shown | null>(null);
+  const views = useRef<_MessageViewsHandle>(null);
 
   const onTab = useCallback((tab: MailboxTab) => _send(bloc, new MailboxTabChanged(tab)), [bloc]);
   const onMore = useCallback(() => _send(bloc, new MailboxMoreRequested()), [bloc]);
@@ -85,15 +83,10 @@ const _MailboxView = function MailboxView({ bloc }: { bloc: MailboxBloc }) {
   const onOpen = useCallback(
     (message: MailMessage) => {
       _send(bloc, new MailboxMessageOpened(message.id));
-      setSheet({ message, visible: true });
+      views.current?.open(message);
     },
     [bloc],
   );
-  const closeSheet = useCallback(() => setSheet((s) => (s ? { ...s, visible: false } : s)), []);
-  const closeOriginal = useCallback(() => setOriginal((s) => (s ? { ...s, visible: false } : s)), []);
-  const viewOriginal = useCallback(() => setOriginal(sheet ? { message: sheet.message, visible: true } : null), [sheet]);
-  // The browser's Back closes the original view first, then the sheet under it.
-  useScreenFacilities().browserBack.useLayer(original?.visible === true, closeOriginal);
 
   let body: ReactNode;
   switch (state.status) {
@@ -113,25 +106,57 @@ const _MailboxView = function MailboxView({ bloc }: { bloc: MailboxBloc }) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <BackHeader
-        title="Mailbox"
-        backTestID="mailbox_back"
-        action={
-          <Tooltip title="Mark all as read">
-            <IconButton
-              icon={({ size, color }) => <MaterialIcons name="done-all" size={size} color={color} />}
-              iconColor={mailboxColors.accent}
-              accessibilityLabel="Mark all as read"
-              style={iconButtonTarget()}
-              testID="mailbox_mark_all_read"
-              onPress={() => _send(bloc, new MailboxAllRead())}
-            />
-          </Tooltip>
-        }
-      />
+      <_Header bloc={bloc} />
       <MailboxTabs tab={state.tab} onSelect={onTab} />
       <View style={styles.body}>{body}</View>
       <Text style={styles.hint}>Tap a message to open the full text</Text>
+      <_MessageViews ref={views} still={still} />
+    </SafeAreaView>
+  );
+};
+
+/** The page's title bar with "Mark all as read"; it does not change with the list. */
+const _Header = memo(function Header({ bloc }: { bloc: MailboxBloc }) {
+  return (
+    <BackHeader
+      title="Mailbox"
+      backTestID="mailbox_back"
+      action={
+        <Tooltip title="Mark all as read">
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="done-all" size={size} color={color} />}
+            iconColor={mailboxColors.accent}
+            accessibilityLabel="Mark all as read"
+            style={iconButtonTarget()}
+            testID="mailbox_mark_all_read"
+            onPress={() => _send(bloc, new MailboxAllRead())}
+          />
+        </Tooltip>
+      }
+    />
+  );
+});
+
+interface _MessageViewsHandle {
+  readonly open: (message: MailMessage) => void;
+}
+
+/**
+ * The sheet of a tapped message and its original view, holding their own state: opening one redraws
+ * these alone, not the list under them.
+ */
+const _MessageViews = memo(function MessageViews({ still, ref }: { still: boolean; ref: Ref<_MessageViewsHandle> }) {
+  // Kept after closing, so the sheet and the original view keep their content while they animate out.
+  const [sheet, setSheet] = useState<_Shown | null>(null);
+  const [original, setOriginal] = useState<_Shown | null>(null);
+  useImperativeHandle(ref, () => ({ open: (message) => setSheet({ message, visible: true }) }), []);
+  const closeSheet = useCallback(() => setSheet((s) => (s ? { ...s, visible: false } : s)), []);
+  const closeOriginal = useCallback(() => setOriginal((s) => (s ? { ...s, visible: false } : s)), []);
+  const viewOriginal = useCallback(() => setOriginal(sheet ? { message: sheet.message, visible: true } : null), [sheet]);
+  // The browser's Back closes the original view first, then the sheet under it.
+  useScreenFacilities().browserBack.useLayer(original?.visible === true, closeOriginal);
+  return (
+    <>
       {sheet ? <MessageSheet message={sheet.message} visible={sheet.visible} onDismiss={closeSheet} onViewOriginal={viewOriginal} /> : null}
       {original ? (
         <NativeModal
@@ -144,9 +169,9 @@ const _MailboxView = function MailboxView({ bloc }: { bloc: MailboxBloc }) {
           <OriginalMessagePage title={original.message.title} body={original.message.body} onBack={closeOriginal} />
         </NativeModal>
       ) : null}
-    </SafeAreaView>
+    </>
   );
-};
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
