@@ -5,7 +5,8 @@
  * version, portrait lock, no clear-text traffic, only the permissions the
  * app needs, the navy start-up window and the adaptive icon; and the window
  * settings the keyboard and status-bar handling are written for (edge to edge,
- * resize-for-keyboard mode, target SDK 35 or later, transparent bars). Also
+ * resize-for-keyboard mode, target SDK 35 or later, transparent bars), and
+ * that the app's own native module is linked with its Kotlin class. Also
  * checks that a production configuration refuses to build without a real
  * portal host.
  * Then bundles the app for Android with Hermes (offline) in the release form
@@ -44,6 +45,11 @@ const mustBeRemoved = [
 // Folders that are outputs or installs, not part of the app's source.
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage', 'web-build']);
 
+/** The generated native folders are skipped at the top only: the app's own modules keep their android/ sources. */
+function _moduleSource(source: string): boolean {
+  return (basename(source) === 'android' || basename(source) === 'ios') && dirname(source) !== root;
+}
+
 type Check = { name: string; ok: boolean; detail?: string };
 const checks: Check[] = [];
 function check(name: string, ok: boolean, detail?: string): void {
@@ -67,7 +73,7 @@ function expo(cwd: string, args: string[], env: NodeJS.ProcessEnv) {
 async function main(): Promise<number> {
   const work = mkdtempSync(join(tmpdir(), 'kx7-android-'));
   try {
-    cpSync(root, work, { recursive: true, filter: (source) => !skipped.has(basename(source)) || source === root });
+    cpSync(root, work, { recursive: true, filter: (source) => source === root || !skipped.has(basename(source)) || _moduleSource(source) });
     symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
 
     const prebuild = expo(work, ['prebuild', '--platform', 'android', '--no-install', '--clean'], cliEnv());
@@ -153,6 +159,25 @@ async function main(): Promise<number> {
         existsSync(join(app, 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
     );
 
+    // The app's own native module (modules/web-cookie-store) is linked into the build with its Kotlin class,
+    // which writes the emptied cookie store to disk. Kotlin is not compiled here: that needs the Android SDK.
+    const linking = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+      cwd: work,
+      env: cliEnv(),
+      encoding: 'utf8',
+      timeout: 120_000,
+    });
+    const cookieStore = _linkedClasses(linking.stdout, 'web-cookie-store');
+    const cookieModule = join(work, 'modules', 'web-cookie-store', 'android', 'src', 'main', 'java', 'com', 'corvane', 'kx7', 'webcookiestore', 'WebCookieStoreModule.kt');
+    const cookieKotlin = existsSync(cookieModule) ? readFileSync(cookieModule, 'utf8') : '';
+    check(
+      'the web cookie store module is linked into the Android build and flushes the cookie store',
+      cookieStore.includes('com.corvane.kx7.webcookiestore.WebCookieStoreModule') &&
+        /Name\("WebCookieStore"\)/.test(cookieKotlin) &&
+        /CookieManager\.getInstance\(\)\.flush\(\)/.test(cookieKotlin),
+      cookieStore.join(', ') || `exit ${linking.status}`,
+    );
+
     // The JavaScript bundle as a release build makes it (Hermes bytecode), so a module graph or
     // syntax that only breaks on the device fails here; the project itself is bundled, into the temporary folder.
     const bundleDir = join(work, 'android-bundle');
@@ -191,6 +216,21 @@ async function main(): Promise<number> {
     return report();
   } finally {
     rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The module classes autolinking gives the Android build for one package. */
+function _linkedClasses(resolved: string, packageName: string): string[] {
+  try {
+    const modules = (JSON.parse(resolved) as { modules?: { packageName?: string; projects?: { modules?: { classifier?: string }[] }[] }[] }).modules ?? [];
+    return modules
+      .filter((m) => m.packageName === packageName)
+      .flatMap((m) => m.projects ?? [])
+      .flatMap((p) => p.modules ?? [])
+      .map((m) => m.classifier ?? '')
+      .filter(Boolean);
+  } catch {
+    return [];
   }
 }
 

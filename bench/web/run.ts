@@ -5,7 +5,7 @@
  * demo portal; bench/web/floorApp.ts), in interleaved sessions at CPU 1× and
  * 4× (Chromium's throttling):
  *
- *   npm run bench:web [-- --runs 7] [--port 8700] [--only taps,refresh,poll,tiles]
+ *   npm run bench:web [-- --runs 7] [--port 8700] [--only taps,refresh,poll,tiles] [--rate 4]
  *   npm run bench:web -- --profile "sheet open" [--rate 4]   (a CPU profile of one tap: bench/web/profile.ts)
  *
  * Each session opens the page (start: navigation → splash), signs in
@@ -255,7 +255,9 @@ async function main(): Promise<void> {
         const floor = await startPortal({ port: port + 1, staticDir: await floorWebExport() });
         try {
           const server = portal.accounts.find((a) => a.mode === 'live')?.server ?? '';
-          for (const rate of [1, _slowdown]) {
+          // --rate takes the taps at one rate only, for quicker runs while working on one figure.
+          const rates = process.argv.includes('--rate') ? [_arg('rate', _slowdown)] : [1, _slowdown];
+          for (const rate of rates) {
             const ours: SessionResult[] = [];
             const floors: SessionResult[] = [];
             // Interleaved, the first of each pair alternating, so a busy spell of the machine falls on both.

@@ -1,4 +1,5 @@
 import type { JourneySpec } from '../harness';
+import { browserBackJourney, browserBackMailJourney } from './browserBack';
 import { browserSecretsJourney } from './browserSecrets';
 import { cardOpensChartJourney, farFromMarketJourney, sheetInShortWindowJourney } from './bracketsSheet';
 import { hiddenViewClearingJourney } from './hiddenViewClearing';
@@ -21,4 +22,4 @@ import { chartThenSaveJourney, tradeJourney } from './trade';
 import { chartTicketJourney, orderTicketJourney } from './trading';
 
 /** In the order they run; each starts in a fresh browser profile. The trading ones come last: they change the demo accounts. */
-export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, quotesNarrowJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, marginGuardJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, logoutJourney, orderTicketJourney, chartTicketJourney];
+export const journeys: readonly JourneySpec[] = [signInJourney, signInLeftMidwayJourney, splashJourney, passwordResetJourney, quotesJourney, quotesNarrowJourney, findPinJourney, priceAlertsJourney, stalePricesJourney, tradeJourney, marginGuardJourney, chartThenSaveJourney, sheetInShortWindowJourney, farFromMarketJourney, cardOpensChartJourney, historyJourney, mailboxJourney, sessionExpiryJourney, browserSecretsJourney, hostileOriginalJourney, hiddenViewClearingJourney, browserBackJourney, browserBackMailJourney, logoutJourney, orderTicketJourney, chartTicketJourney];

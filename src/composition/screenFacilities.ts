@@ -4,6 +4,7 @@
 // The platform's implementations of what the screens use; AppProviders hands them down.
 import type { ScreenFacilities } from '../core/device/ScreenFacilities';
 import type * as AppVersion from '../platform/app/appVersion';
+import type * as BrowserBack from '../platform/navigation/browserBack';
 import type * as DeviceConnectivity from '../platform/connectivity/deviceConnectivity';
 import type * as LinkLaunchers from '../platform/links/linkLaunchers';
 import type * as OpenExternalUrl from '../platform/links/openExternalUrl';
@@ -25,5 +26,9 @@ export const screenFacilities: ScreenFacilities = {
   },
   get appVersion() {
     return (require('../platform/app/appVersion') as typeof AppVersion).appVersion;
+  },
+  get browserBack() {
+    const { useBrowserBack, listNavigationReplaces } = require('../platform/navigation/browserBack') as typeof BrowserBack;
+    return { useLayer: useBrowserBack, listNavigationReplaces };
   },
 };

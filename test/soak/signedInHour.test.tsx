@@ -1,8 +1,6 @@
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { act, screen } from 'expo-router/testing-library';
-import { AppState } from 'react-native';
-import type { AppStateStatus } from 'react-native';
 import { advance, until } from '../time';
 
 import { sl } from '../../src/core/di/injector';
@@ -18,6 +16,7 @@ import { TradePage } from '../../src/features/trade/presentation/TradePage';
 import { withTestPortal } from '../portal';
 import { renderApp } from '../renderApp';
 import { heapAfterGc } from './heap';
+import { AndroidLifecycle } from '../androidLifecycle';
 
 // One simulated hour signed in, with the Quotes tab shown and the Trade page
 // alive behind it, against the demo portal: the request rhythm holds, nothing
@@ -67,12 +66,7 @@ const statePath = '/user/trading-accounts/state';
 const priceLabels = () => screen.queryAllByRole('button', { name: /, (OPEN|CLOSED), Sell / }).map((b) => String(b.props.accessibilityLabel));
 
 test('an hour on the Quotes tab: one quotes read per 3 s while shown, one terminal read per 20 s, nothing piling up', async () => {
-  const appState = new Set<(state: AppStateStatus) => void>();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    const entry = listener as (state: AppStateStatus) => void;
-    appState.add(entry);
-    return { remove: () => void appState.delete(entry) } as ReturnType<typeof AppState.addEventListener>;
-  });
+  const device = new AndroidLifecycle().install();
 
   const { api, auth, account } = await t.signIn();
   const session = t.webSession(auth);
@@ -109,7 +103,7 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
   };
   const count = (path: string) => t.portal.state.count(path);
   const jar = () => (session as unknown as { _session: { jar: SessionCookieJar } | null })._session?.jar.cookieCount() ?? 0;
-  const listeners = () => appState.size + (authBloc as unknown as { _listeners: Set<unknown> })._listeners.size;
+  const listeners = () => device.listenerCount + (authBloc as unknown as { _listeners: Set<unknown> })._listeners.size;
 
   await act(async () => {
     await until(() => quotes.ended === 1, 'the first quotes');
@@ -162,11 +156,14 @@ test('an hour on the Quotes tab: one quotes read per 3 s while shown, one termin
 
   await foreground(25);
 
-  // Five minutes in the background: no quotes at all, the terminal as before.
-  act(() => appState.forEach((l) => l('background')));
+  // Five minutes in the background: no quotes at all, the terminal as before. That is the web preview's
+  // background, where a hidden page's timers go on. On Android the app's JavaScript timers stop while its
+  // activity is paused (React Native's JavaTimerManager.kt, onHostPause), so there the terminal waits too,
+  // and reads at its next 20-second tick after the return.
+  await device.pause();
   for (let i = 0; i < 100; i++) await step(3000, false);
   // Back in the foreground: one load at once, then the 3-second rhythm again.
-  act(() => appState.forEach((l) => l('active')));
+  await device.resume();
   await settle();
   quotesReads += 1;
   expect(count(quotesPath)).toBe(quotesReads);

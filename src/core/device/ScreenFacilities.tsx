@@ -22,6 +22,16 @@ export interface ScreenFacilities {
   readonly linkLaunchers: readonly LinkLauncher[];
   /** The version shown to users. */
   readonly appVersion: string;
+  /** How the platform's Back reaches layers over a page, and how a list opens its detail. */
+  readonly browserBack: BrowserBack;
+}
+
+/** In the browser, Back is the address bar's; on the phone the back button reaches sheets and modals itself. */
+export interface BrowserBack {
+  /** A hook: while `open`, the browser's Back closes this layer (a sheet, a modal) first and calls `onBack`. */
+  readonly useLayer: (open: boolean, onBack: () => void) => void;
+  /** Whether a list's navigation to a detail replaces the history entry (the phone) or adds one (the browser). */
+  readonly listNavigationReplaces: boolean;
 }
 
 const _Context = createContext<ScreenFacilities | null>(null);

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import type { ComponentProps, ComponentPropsWithRef } from 'react';
+import { TextInput as NativeTextInput, StyleSheet } from 'react-native';
+import type { TextInputProps as NativeTextInputProps } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { AppTheme, colors } from './AppTheme';
+import { AppTheme, colors, sans } from './AppTheme';
 
 const { input, filledButton, textButton } = AppTheme.components;
 
@@ -39,6 +41,52 @@ export function AppTextInput({ error, onFocus, onBlur, outlineStyle, contentStyl
     />
   );
 }
+
+export interface AppBoxInputProps extends Omit<NativeTextInputProps, 'editable' | 'placeholderTextColor'> {
+  readonly error?: boolean;
+  readonly disabled?: boolean;
+}
+
+/**
+ * The same outlined field drawn with React Native's own text input, for a field whose label stands
+ * outside it: no floating label, no affixes, no outline animation. It builds in a fraction of Paper's
+ * field's time, which a sheet opened with two of them feels.
+ */
+export function AppBoxInput({ error = false, disabled = false, onFocus, onBlur, style, ...props }: AppBoxInputProps) {
+  const [focused, setFocused] = useState(false);
+  const border = error ? (focused ? input.focusedErrorBorder : input.errorBorder) : focused ? input.focusedBorder : input.border;
+  // Paper draws its outline over the field; here the side is part of the box, so the padding gives it back
+  // and the text stands where Paper's does, also when the side grows from 1.5 to 2 px on focus.
+  const inset = -border.borderWidth;
+  return (
+    <NativeTextInput
+      placeholderTextColor={colors.hint}
+      editable={!disabled}
+      style={[
+        _box.input,
+        border,
+        { paddingHorizontal: input.contentPaddingHorizontal + inset, paddingVertical: input.contentPaddingVertical + inset },
+        disabled && _box.disabled,
+        style,
+      ]}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      {...props}
+    />
+  );
+}
+
+const _box = StyleSheet.create({
+  // Paper's outlined field without a label: 56 px high, 16 px text.
+  input: { ...sans(16), minHeight: 56, backgroundColor: colors.surface, outlineStyle: 'none' } as object,
+  disabled: { opacity: 0.5 },
+});
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 

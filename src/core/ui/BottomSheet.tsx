@@ -5,6 +5,7 @@ import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-nativ
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenFacilities } from '../device/ScreenFacilities';
 import { colors } from '../theme/AppTheme';
 import { useReduceMotion } from '../theme/useReduceMotion';
 import { useKeyboardSpace } from './useKeyboardOverlap';
@@ -54,6 +55,8 @@ export function BottomSheet({
   const keyboard = useKeyboardSpace(frame);
   const reduceMotion = useReduceMotion();
   const [offset] = useState(() => new Animated.Value(0));
+  // The browser's Back closes the sheet before it leaves the page (the phone's back button reaches the modal itself).
+  useScreenFacilities().browserBack.useLayer(visible, onDismiss);
 
   useEffect(() => {
     if (visible) offset.setValue(0);

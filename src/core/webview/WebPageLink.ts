@@ -64,6 +64,27 @@ export class WebPageLink {
     rememberWebOrigin(url, isAllowed);
   }
 
+  /**
+   * Follows the device's connectivity; returns the way to stop. A monitor that cannot report changes
+   * leaves the page working, only without its reload on reconnection.
+   */
+  followConnectivity(listener: (online: boolean) => void): () => void {
+    let unsubscribe: (() => void) | null = null;
+    try {
+      unsubscribe = this._connectivity.onConnectivityChanged((kinds) => listener(isOnline(kinds)));
+    } catch {
+      unsubscribe = null;
+    }
+    return () => {
+      try {
+        unsubscribe?.();
+      } catch {
+        // Already gone.
+      }
+      unsubscribe = null;
+    };
+  }
+
   /** Whether the device has a connection; a check that fails counts as online (not knowing is no reason to stop). */
   async online(): Promise<boolean> {
     try {

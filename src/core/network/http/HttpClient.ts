@@ -126,6 +126,9 @@ export class HttpClient {
     this._running.add(abort);
     request.signal?.addEventListener('abort', onCallerAbort);
     if (request.signal?.aborted) abort('aborted');
+    // The deadlines are JavaScript timers: on Android they do not fire while the app's activity is paused
+    // (React Native's JavaTimerManager.kt stops them on onHostPause), so a request sent just before the app
+    // went to the background meets its deadline only after the return.
     const deadline = _timer(request.totalTimeoutMs ?? this._defaults.totalTimeoutMs, () => abort('deadline'));
     try {
       return await this._run(request, controller.signal, abort);

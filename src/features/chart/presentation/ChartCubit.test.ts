@@ -123,6 +123,22 @@ describe('ChartCubit', () => {
     expect(t.repo.asked).toEqual(['EURUSD', 'EURUSD']);
   });
 
+  test('back online, a lookup that failed for want of a connection is retried once; other errors wait for Retry', async () => {
+    const t = setup();
+    t.cubit.open('EURUSD');
+    t.repo.pending[0].reject(ApiException.network());
+    await settle();
+    expect(t.cubit.state).toEqual(new ChartError('EURUSD', 'No network connection.'));
+    t.cubit.connectivityReturned();
+    t.cubit.connectivityReturned();
+    expect(t.repo.asked).toEqual(['EURUSD', 'EURUSD']);
+
+    t.repo.pending[1].reject(new ApiException('server_error', ['The chart is not available right now. Try again.']));
+    await settle();
+    t.cubit.connectivityReturned();
+    expect(t.repo.asked).toEqual(['EURUSD', 'EURUSD']);
+  });
+
   test('a stale lookup for A is dropped after B opens, whenever it arrives', async () => {
     const t = setup();
     t.cubit.open('AAA');

@@ -81,6 +81,8 @@ export class ChartCubit extends Cubit<ChartState> {
   private _lastExpiryReload: number | null = null;
   private _versionCounter = 0;
   private _generation = 0;
+  /** The error on show came from a missing connection. */
+  private _failedOffline = false;
 
   constructor(
     private readonly repository: ChartRepository,
@@ -101,6 +103,7 @@ export class ChartCubit extends Cubit<ChartState> {
     const trimmed = symbol?.trim() ?? '';
     if (trimmed !== '' && !isPlausibleSymbol(trimmed)) {
       this._generation++;
+      this._failedOffline = false;
       this._lastExpiryReload = null;
       this.emit(new ChartError(null, chartTexts.unknownSymbol));
       return;
@@ -117,6 +120,12 @@ export class ChartCubit extends Cubit<ChartState> {
     void this._load(this._subject(), true);
   }
 
+  /** The device is online again: an error that came from a missing connection is retried, once. */
+  connectivityReturned(): void {
+    if (!this._failedOffline || !(this.state instanceof ChartError)) return;
+    this.retry();
+  }
+
   /** The page's portal session ended: reload, unless that already happened within the window. */
   sessionExpired(): void {
     const now = this.clock();
@@ -126,6 +135,7 @@ export class ChartCubit extends Cubit<ChartState> {
       void this._load(this._subject(), true);
       return;
     }
+    this._failedOffline = false;
     this.emit(new ChartError(this.state.symbol, chartTexts.sessionEnded));
   }
 
@@ -136,12 +146,14 @@ export class ChartCubit extends Cubit<ChartState> {
   private async _load(symbol: string | null, fresh: boolean): Promise<void> {
     if (this.isClosed) return;
     const g = ++this._generation;
+    this._failedOffline = false;
     this.emit(new ChartLoading(symbol));
     let address: string | null;
     try {
       address = await this._address(symbol, fresh);
     } catch (error) {
       if (this._isStale(g)) return;
+      this._failedOffline = error instanceof ApiException && error.isNetwork;
       this.emit(new ChartError(symbol, error instanceof ApiException ? error.message : chartTexts.failed));
       return;
     }

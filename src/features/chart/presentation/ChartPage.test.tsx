@@ -17,6 +17,8 @@ import { Authenticated, type AuthBloc } from '../../auth/presentation/AuthBloc';
 import { ChartRepository } from '../data/ChartRepository';
 import { expectTouchTargets } from '@test/touchTargets';
 import { ChartCubit } from './ChartCubit';
+import { ChartPage } from './ChartPage';
+import { TestConnectivity } from '@test/testConnectivity';
 
 // The web shell asks the device whether it is online; here it always is.
 jest.mock('@/platform/connectivity/deviceConnectivity', () => ({
@@ -149,6 +151,18 @@ describe('ChartPage', () => {
     expect(screen.queryByText(words, { exact: false })).toBeNull();
     expect(charts.asked).toEqual([]);
     expect(webViewDouble.instances).toHaveLength(0);
+  });
+
+  test('a lookup that failed offline is retried by itself when the connection returns', async () => {
+    const connectivity = new TestConnectivity();
+    await renderApp({ account, route: '/chart', routes: { chart: () => <ChartPage symbol="EURUSD" connectivity={connectivity} /> } });
+    await flush();
+    await charts.answer(ApiException.network());
+    expect(screen.getByText('No network connection.')).toBeOnTheScreen();
+    await connectivity.change(['wifi']);
+    expect(charts.asked).toEqual(['EURUSD', 'EURUSD']);
+    await charts.answer(`${origin}/c/back`);
+    expect(loaded(webViewDouble.latest())).toEqual([`${origin}/c/back`]);
   });
 
   test('a new symbol on the route opens it; a blank one keeps the last symbol', async () => {

@@ -6,7 +6,9 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sl } from '@/core/di/injector';
+import { useScreenFacilities } from '@/core/device/ScreenFacilities';
 import { Routes } from '@/core/router/routes';
+import { isOnline, type Connectivity } from '@/platform/connectivity/Connectivity';
 import { useBlocState } from '@/core/state/useBlocState';
 import { useOwnedHolder } from '@/core/state/useOwnedHolder';
 import { colors, sans } from '@/core/theme/AppTheme';
@@ -57,6 +59,8 @@ export interface ChartPageProps {
   /** The route's "symbol" query parameter; none for the account's trading page. */
   readonly symbol: string | null;
   readonly webBuilder?: ChartWebBuilder;
+  /** The device's connectivity monitor: back online, a lookup that failed for want of a connection is retried. */
+  readonly connectivity?: Connectivity;
 }
 
 function _makeCubit(authBloc: AuthBloc): ChartCubit {
@@ -72,9 +76,21 @@ function _makeCubit(authBloc: AuthBloc): ChartCubit {
 }
 
 /** The Chart tab: the portal's chart page of a symbol, or the account's trading page. */
-export function ChartPage({ symbol, webBuilder = _defaultWebBuilder }: ChartPageProps) {
+export function ChartPage({ symbol, webBuilder = _defaultWebBuilder, connectivity: given }: ChartPageProps) {
+  const facilities = useScreenFacilities();
+  const connectivity = given ?? facilities.connectivity;
   const authBloc = useAuthBloc();
   const cubit = useOwnedHolder(() => _makeCubit(authBloc), [authBloc]);
+  useEffect(() => {
+    try {
+      return connectivity.onConnectivityChanged((kinds) => {
+        if (isOnline(kinds)) cubit.connectivityReturned();
+      });
+    } catch {
+      // Without change reports the chart still works; only its retry on reconnection is gone.
+      return undefined;
+    }
+  }, [connectivity, cubit]);
 
   // The first symbol once per holder, then every different one.
   const opened = useRef<{ cubit: ChartCubit; symbol: string | null } | null>(null);

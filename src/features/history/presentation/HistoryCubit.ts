@@ -53,6 +53,7 @@ export interface HistoryAccounts {
  */
 export class HistoryCubit extends Cubit<HistoryState> {
   private _shown = true;
+  private _stopFollowing: (() => void) | null = null;
 
   private _historyUrl: string | null = null;
   private _accountId: number | null = null;
@@ -82,15 +83,23 @@ export class HistoryCubit extends Cubit<HistoryState> {
     if (visible && this.state.status === HistoryStatus.idle) void this._start();
   }
 
-  /** The screen is shown again (React may mount the same screen twice in development). */
+  /** The screen is shown (again: React may mount the same screen twice in development). */
   mount(): void {
     this._shown = true;
+    this._stopFollowing ??= this.link.followConnectivity((online) => this._onConnectivity(online));
   }
 
-  /** The screen went away: nothing is shown or timed any more. */
+  /** The screen went away: nothing is shown, timed or followed any more. */
   unmount(): void {
     this._shown = false;
     this._cancelSignInTimer();
+    this._stopFollowing?.();
+    this._stopFollowing = null;
+  }
+
+  /** Back online after the offline view: one fresh start, as the web shell does. */
+  private _onConnectivity(online: boolean): void {
+    if (online && this._shown && this.state.status === HistoryStatus.offline) void this._start();
   }
 
   // ---- the page's work

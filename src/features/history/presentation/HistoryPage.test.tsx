@@ -1,3 +1,4 @@
+import { TestConnectivity } from '@test/testConnectivity';
 import { webViewDouble, type WebViewInstance } from '@test/mockWebView';
 import { router } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
@@ -11,7 +12,7 @@ import { createTestAuthBloc } from '@test/render';
 import { renderApp } from '@test/renderApp';
 import { sl } from '@/core/di/injector';
 import { ApiException, unexpectedServerResponse } from '@/core/network/ApiException';
-import type { Connectivity, ConnectionKind } from '@/platform/connectivity/Connectivity';
+import type { ConnectionKind } from '@/platform/connectivity/Connectivity';
 import { AuthRepository } from '../../auth/data/AuthRepository';
 import { TradingAccount } from '../../auth/domain/TradingAccount';
 import { AuthBloc } from '../../auth/presentation/AuthBloc';
@@ -32,21 +33,8 @@ const loginPage = `${origin}/user/login`;
 const scriptedAccounts = () =>
   new FreshAccountRepository(account, (n) => TradingAccount.fromJson({ ...account.toCacheJson(), webview_url: `${origin}/app/zelto/sso/one-time-${n}` }));
 
-class FakeConnectivity implements Connectivity {
-  kinds: readonly ConnectionKind[] = ['wifi'];
-  fails = false;
-  async checkConnectivity(): Promise<readonly ConnectionKind[]> {
-    await Promise.resolve();
-    if (this.fails) throw new Error('unknown');
-    return this.kinds;
-  }
-  onConnectivityChanged(): () => void {
-    return () => undefined;
-  }
-}
-
 let repo: FreshAccountRepository;
-let connectivity: FakeConnectivity;
+let connectivity: TestConnectivity;
 
 async function renderTabs(initialUrl = '/quotes') {
   const { bloc } = await createTestAuthBloc({ account });
@@ -98,7 +86,7 @@ beforeEach(() => {
   sl.reset();
   webViewDouble.reset();
   repo = scriptedAccounts();
-  connectivity = new FakeConnectivity();
+  connectivity = new TestConnectivity();
   sl.registerSingleton(AuthRepository, repo);
 });
 
@@ -349,8 +337,36 @@ describe('HistoryPage', () => {
     expect(urls(webViewDouble.latest())).toEqual([historyUrl]);
   });
 
+  test('offline at the start: back online, the history loads by itself, once', async () => {
+    connectivity.kinds = ['none'];
+    await renderTabs('/history');
+    expect(screen.getByText("You're offline")).toBeOnTheScreen();
+    await connectivity.change(['wifi']);
+    await flush();
+    await connectivity.change(['mobile', 'wifi']);
+    await flush();
+    expect(urls(webViewDouble.latest())).toEqual([historyUrl]);
+    expect(screen.queryByText("You're offline")).toBeNull();
+  });
+
+  test('a load that failed offline is started again when the connection returns; a page on show is left alone', async () => {
+    await renderTabs('/history');
+    const view = webViewDouble.latest();
+    view.completeLoad(historyUrl);
+    await connectivity.change(['wifi']);
+    expect(urls(view)).toEqual([historyUrl]);
+
+    connectivity.kinds = ['none'];
+    view.mainFrameError({ url: historyUrl });
+    await flush();
+    expect(screen.getByText("You're offline")).toBeOnTheScreen();
+    await connectivity.change(['wifi']);
+    await flush();
+    expect(urls(view)).toEqual([historyUrl, historyUrl]);
+  });
+
   test('a connectivity check that fails counts as online', async () => {
-    connectivity.fails = true;
+    connectivity.failing = true;
     await renderTabs('/history');
     expect(urls(webViewDouble.latest())).toEqual([historyUrl]);
   });
@@ -361,7 +377,7 @@ describe('HistoryPage', () => {
   ])('a main-frame load error while %s', async (_name, kinds, title) => {
     await renderTabs('/history');
     const view = webViewDouble.latest();
-    connectivity.kinds = kinds;
+    connectivity.kinds = [...kinds];
     view.mainFrameError({ url: historyUrl });
     await flush();
     expect(screen.getByText(title)).toBeOnTheScreen();

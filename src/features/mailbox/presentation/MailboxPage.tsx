@@ -33,6 +33,7 @@ import { Skeleton } from './components/Skeleton';
 import { UnavailableView } from './components/UnavailableView';
 import { OriginalMessagePage } from './OriginalMessagePage';
 import { iconButtonTarget } from '@/core/ui/touchTarget';
+import { useScreenFacilities } from '@/core/device/ScreenFacilities';
 
 /**
  * The broker's notifications under three tabs, paged as the user scrolls.
@@ -91,6 +92,8 @@ const _MailboxView = function MailboxView({ bloc }: { bloc: MailboxBloc }) {
   const closeSheet = useCallback(() => setSheet((s) => (s ? { ...s, visible: false } : s)), []);
   const closeOriginal = useCallback(() => setOriginal((s) => (s ? { ...s, visible: false } : s)), []);
   const viewOriginal = useCallback(() => setOriginal(sheet ? { message: sheet.message, visible: true } : null), [sheet]);
+  // The browser's Back closes the original view first, then the sheet under it.
+  useScreenFacilities().browserBack.useLayer(original?.visible === true, closeOriginal);
 
   let body: ReactNode;
   switch (state.status) {

@@ -2,8 +2,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import Tabs from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { AccessibilityInfo, Animated, AppState, RefreshControl, StyleSheet, Text } from 'react-native';
-import type { AppStateStatus } from 'react-native';
+import { AccessibilityInfo, Animated, RefreshControl, StyleSheet, Text } from 'react-native';
+import { AndroidLifecycle } from '@test/androidLifecycle';
 import { advance } from '@test/time';
 
 import { renderApp } from '@test/renderApp';
@@ -466,30 +466,27 @@ describe('QuotesPage polling', () => {
     expect(quotes.calls).toBe(4);
   });
 
-  test('the background pauses the polls and the foreground resumes them; a system dialog (inactive) does not pause', async () => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-      const entry = listener as (state: AppStateStatus) => void;
-      if (type === 'change') listeners.push(entry);
-      return { remove: () => void listeners.splice(listeners.indexOf(entry), 1) };
-    });
-    const lifecycle = async (state: AppStateStatus) => {
-      await act(async () => listeners.forEach((listener) => listener(state)));
-    };
+  test("Android's lifecycle: the background, and a system screen over the app, pause the polls; the foreground resumes them", async () => {
+    const device = new AndroidLifecycle().install();
     await showRows();
 
-    await lifecycle('inactive');
-    await poll([eur, gbp]);
-    expect(quotes.calls).toBe(2);
-
-    await lifecycle('background');
+    // Home, or another app.
+    await device.pause();
     await advance(9000);
+    expect(quotes.calls).toBe(1);
+    await device.resume();
     expect(quotes.calls).toBe(2);
-
-    await lifecycle('active');
-    expect(quotes.calls).toBe(3);
     await quotes.answer([eur, gbp]);
     await advance(3000);
+    expect(quotes.calls).toBe(3);
+    await quotes.answer([eur, gbp]);
+
+    // A permission prompt or the "Open with" chooser is an activity of its own: Android reports background for it
+    // as well (it never reports "inactive"), so the list pauses behind it, and reads at once when it closes.
+    await device.pause();
+    await advance(6000);
+    expect(quotes.calls).toBe(3);
+    await device.resume();
     expect(quotes.calls).toBe(4);
   });
 

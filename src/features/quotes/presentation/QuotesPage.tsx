@@ -26,6 +26,7 @@ import { QuoteFinder } from './QuoteFinder';
 import { QuotesBloc, QuotesRetried, QuotesStarted, QuotesStatus } from './QuotesBloc';
 import type { QuotesState } from './QuotesBloc';
 import { useQuotesSync } from './useQuotesSync';
+import { useScreenFacilities } from '@/core/device/ScreenFacilities';
 
 function _start(bloc: QuotesBloc): void {
   void bloc.add(new QuotesStarted());
@@ -71,7 +72,12 @@ const _QuotesView = memo(function QuotesView({ bloc, feed, finder, alerts }: _Vi
   useQuotesSync(bloc, feed);
 
   // The chart tab opens on the symbol in place of the current location.
-  const onOpen = useCallback((symbol: string) => router.replace(Routes.chartFor(symbol)), [router]);
+  // On the phone the row replaces the entry; in the browser it adds one, so the address bar's Back returns here.
+  const { listNavigationReplaces } = useScreenFacilities().browserBack;
+  const onOpen = useCallback(
+    (symbol: string) => (listNavigationReplaces ? router.replace(Routes.chartFor(symbol)) : router.navigate(Routes.chartFor(symbol))),
+    [router, listNavigationReplaces],
+  );
   const onRetry = useCallback(() => void bloc.add(new QuotesRetried()), [bloc]);
   // The row the alert sheet is open for, as it was when opened.
   const [alertFor, setAlertFor] = useState<QuoteRow | null>(null);

@@ -6,7 +6,12 @@ import type { AppStateStatus } from 'react-native';
 import type { QuotesFeed } from '../data/QuotesFeed';
 import { QuotesBloc, QuotesPaused, QuotesResumed } from './QuotesBloc';
 
-/** The app counts as in the foreground also while a system dialog covers it. */
+/**
+ * iOS's "inactive" (a system dialog over the app) counts as the foreground. Android sends only "active"
+ * and "background" (React Native's AppStateModule.kt): there every system screen that is an activity of
+ * its own (a permission prompt, the "Open with" chooser) pauses the app's activity and the polls with it,
+ * and nothing the app does can change that, since its JavaScript timers stop too.
+ */
 function _isActive(state: AppStateStatus): boolean {
   return state === 'active' || state === 'inactive';
 }

@@ -1,17 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '@/core/router/routes';
 import { useBlocState } from '@/core/state/useBlocState';
 import { useOwnedHolder } from '@/core/state/useOwnedHolder';
 import { colors } from '@/core/theme/AppTheme';
-import { BottomSheet } from '@/core/ui/BottomSheet';
 import { type AuthBloc, type TradingAccount, useAuthBloc, useSignedInAccount } from '../../auth';
 import { resolveMarginGuard } from '../marginGuardInjection';
-import { BracketsSheet } from './BracketsSheet';
+import { BracketsSheetHost, type BracketsSheetHandle } from './BracketsSheetHost';
 import { AccountFigures } from './components/AccountFigures';
 import { MarginGuardSheet } from './components/MarginGuardSheet';
 import { Notice } from './components/Notice';
@@ -23,7 +21,6 @@ import type { MarginGuardCubit } from './MarginGuardCubit';
 import { TerminalCubit, TerminalStatus } from './TerminalCubit';
 import type { TerminalHost } from './TerminalHost';
 import { makeTerminalCubit, useTerminalHost } from './TerminalHostProvider';
-import { useBracketsEditor } from './useBracketsEditor';
 import { useTerminalPolling } from './useTerminalPolling';
 /**
  * The Trade tab: account figures and open positions, polled while the page
@@ -56,7 +53,7 @@ function TradeView({ cubit, authBloc, host, guard }: _ViewProps) {
   const guardLevel = useBlocState(guard ?? _noGuard);
   const [guardOpen, setGuardOpen] = useState(false);
   const guardRow = useMemo(() => (guard === null ? undefined : { level: guardLevel, onSet: () => setGuardOpen(true) }), [guard, guardLevel]);
-  const { sheet, editBrackets, dismissSheet, confirmSheet, message, clearMessage } = useBracketsEditor(cubit);
+  const sheet = useRef<BracketsSheetHandle>(null);
 
   const snapshot = state.snapshot;
   const loading = state.status === TerminalStatus.loading;
@@ -84,19 +81,12 @@ function TradeView({ cubit, authBloc, host, guard }: _ViewProps) {
           message={state.message}
           currency={currency}
           onOpen={(position) => router.navigate(Routes.chartFor(position.symbol))}
-          onEdit={(position) => void editBrackets(position)}
+          onEdit={(position) => sheet.current?.edit(position)}
           onRetry={() => void cubit.load()}
         />
       </ScrollView>
-      <BottomSheet visible={sheet?.visible ?? false} onDismiss={dismissSheet} testID="brackets_sheet">
-        {sheet !== null ? (
-          <BracketsSheet key={sheet.id} position={sheet.position} currency={currency} onSave={sheet.save} onConfirmed={confirmSheet} shown={sheet.visible} />
-        ) : null}
-      </BottomSheet>
+      <BracketsSheetHost ref={sheet} cubit={cubit} currency={currency} />
       {guard !== null ? <MarginGuardSheet guard={guard} visible={guardOpen} onClose={() => setGuardOpen(false)} /> : null}
-      <Snackbar key={message?.id} visible={message !== null} onDismiss={clearMessage} testID="trade_message">
-        {message?.text ?? ''}
-      </Snackbar>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HelperText, IconButton, Text } from 'react-native-paper';
 
-import { AppTextInput } from '@/core/theme/AppInputs';
+import { AppBoxInput, decimalFieldProps } from '@/core/theme/AppInputs';
 import { colors, sans } from '@/core/theme/AppTheme';
 import { stepLevel } from '../../domain/bracketLevels';
 import { filterLevelText, readLevel } from '../../domain/levelText';
@@ -40,16 +40,11 @@ export function LevelField(props: LevelFieldProps) {
   const raise = <_StepButton icon="plus" label={`Raise ${props.label}`} next={stepLevel(position, level, 1)} field={props} suffix="raise" />;
   const input = (
     <View style={stacked ? undefined : styles.input}>
-      <AppTextInput
+      <AppBoxInput
         value={props.value}
         onChangeText={(text) => props.onChange(filterLevelText(text))}
         placeholder="Not set"
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        autoCorrect={false}
-        autoComplete="off"
-        numberOfLines={1}
-        multiline={false}
+        {...decimalFieldProps}
         error={props.error !== null}
         disabled={props.disabled}
         accessibilityLabel={props.label}
