@@ -5,7 +5,9 @@ import type { JourneySpec } from '../harness';
 
 /** Whether an element with this key is on screen now (a closed sheet leaves the page or slides off). */
 async function shown(page: Page, id: string): Promise<boolean> {
-  const box = await byTestId(page, id).first().boundingBox().catch(() => null);
+  const element = byTestId(page, id).first();
+  if ((await element.count()) === 0) return false;
+  const box = await element.boundingBox({ timeout: 1000 }).catch(() => null);
   return box !== null && box.y < 844 && box.y + box.height > 0;
 }
 
@@ -56,12 +58,12 @@ export const browserBackJourney: JourneySpec = {
 
 export const browserBackMailJourney: JourneySpec = {
   name: 'browser-back-mail',
-  title: "the browser's Back closes a message's original view first, leaving its sheet and the mailbox",
+  title: "the browser's Back closes a message's original view first, then its sheet, leaving the mailbox",
   async run(journey) {
     const { page } = journey;
     await signIn(journey);
 
-    // A message's sheet and its original view over it: Back closes the original view first.
+    // A message's sheet and its original view over it: Back closes the top one, then the one under it.
     await byTestId(page, 'quotes_menu').click();
     await (await visible(page, 'drawer-mailbox')).click();
     await page.waitForURL('**/mailbox', { timeout: 10_000 });
@@ -74,5 +76,9 @@ export const browserBackMailJourney: JourneySpec = {
     await gone(page, 'mailbox_original_back', 'the original view closes');
     check(await shown(page, 'mailbox_sheet_title'), 'the message sheet under it stays');
     check(page.url().endsWith('/mailbox'), `the mailbox stays (${page.url()})`);
+    // Back again closes the sheet, and the mailbox stays under it.
+    await pressBack(page);
+    await gone(page, 'mailbox_sheet_title', 'the sheet closes');
+    check(page.url().endsWith('/mailbox'), `the mailbox stays after the sheet (${page.url()})`);
   },
 };

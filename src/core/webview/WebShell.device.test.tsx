@@ -65,6 +65,10 @@ test('the page loads hardened with the token header, finishes, and hears only it
     javaScriptCanOpenWindowsAutomatically: false,
     setSupportMultipleWindows: true,
     thirdPartyCookiesEnabled: false,
+    // The toasts of the library's download manager hand-over, in English, with a clear one where Android 9 and
+    // lower would need the storage permission the app does not hold.
+    downloadingMessage: 'Downloading the file. Android shows its progress in the notifications.',
+    lackPermissionToDownloadMessage: 'Downloads need Android 10 or later. Open the portal in your browser to download this file.',
   });
 
   fire('onLoadStart', { url: pageUrl });
