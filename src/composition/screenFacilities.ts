@@ -4,7 +4,6 @@
 // The platform's implementations of what the screens use; AppProviders hands them down.
 import type { ScreenFacilities } from '../core/device/ScreenFacilities';
 import type * as AppVersion from '../platform/app/appVersion';
-import type * as WhenIdle from '../platform/app/whenIdle';
 import type * as BrowserBack from '../platform/navigation/browserBack';
 import type * as DeviceConnectivity from '../platform/connectivity/deviceConnectivity';
 import type * as LinkLaunchers from '../platform/links/linkLaunchers';
@@ -31,8 +30,5 @@ export const screenFacilities: ScreenFacilities = {
   get browserBack() {
     const { useBrowserBack, listNavigationReplaces } = require('../platform/navigation/browserBack') as typeof BrowserBack;
     return { useLayer: useBrowserBack, listNavigationReplaces };
-  },
-  get whenIdle() {
-    return (require('../platform/app/whenIdle') as typeof WhenIdle).whenIdle;
   },
 };

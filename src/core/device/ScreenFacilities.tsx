@@ -24,8 +24,6 @@ export interface ScreenFacilities {
   readonly appVersion: string;
   /** How the platform's Back reaches layers over a page, and how a list opens its detail. */
   readonly browserBack: BrowserBack;
-  /** Runs work once the app is idle, at the latest after `timeoutMs`; returns a cancel. */
-  readonly whenIdle: (work: () => void, timeoutMs?: number) => () => void;
 }
 
 /** In the browser, Back is the address bar's; on the phone the back button reaches sheets and modals itself. */

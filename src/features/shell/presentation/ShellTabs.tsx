@@ -3,9 +3,6 @@ import Tabs from 'expo-router/js-tabs';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions, StackActions } from 'expo-router/react-navigation';
 import type { NavigationState, PartialState } from 'expo-router/react-navigation';
-import { startTransition, useEffect } from 'react';
-
-import { useScreenFacilities } from '@/core/device/ScreenFacilities';
 
 import { MarginGuardBannerFrame } from '../../trade';
 import { ShellTab } from '../domain/ShellTab';
@@ -24,7 +21,7 @@ export function ShellTabs() {
     <MarginGuardBannerFrame>
       <Tabs
         screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: shellColors.surface } }}
-        tabBar={(props) => <_Bar {...props} rootState={() => container.getRootState()} />}
+        tabBar={(props) => <ShellBottomBar currentIndex={props.state.index} onTap={(index) => _onTab(props, index, () => container.getRootState())} />}
       >
         {ShellTab.values.map((tab) => (
           <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
@@ -33,23 +30,6 @@ export function ShellTabs() {
     </MarginGuardBannerFrame>
   );
 }
-
-/**
- * The bar, and the Trade page built ahead once the shell is idle: its first visit then shows a page already
- * there instead of building it on the tap. Hidden, it is not focused, so its polling still starts on that visit.
- */
-const _Bar = function Bar({ state, navigation, rootState }: BottomTabBarProps & { rootState: () => AnyState | undefined }) {
-  const tabsKey = state.key;
-  const { whenIdle } = useScreenFacilities();
-  useEffect(
-    () => whenIdle(() => startTransition(() => navigation.dispatch({ ...CommonActions.preload(ShellTab.trade.name), target: tabsKey })), _preloadAfterMs),
-    [navigation, tabsKey, whenIdle],
-  );
-  return <ShellBottomBar currentIndex={state.index} onTap={(index) => _onTab({ state, navigation }, index, rootState)} />;
-}
-
-// The latest the Trade page waits to be built ahead, when the shell is never idle before.
-const _preloadAfterMs = 3000;
 
 /**
  * Another tab: show it as it was left. The visible tab again: return its
