@@ -54,7 +54,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
         ref: frame,
         src: content.src,
         srcDoc: content.srcDoc,
-        onLoad: page.onLoad,
+        onLoad: () => page.onLoad(content.key),
         title: accessibilityLabel ?? 'page',
         sandbox: frameSandbox(content),
         referrerPolicy: 'same-origin',

@@ -83,10 +83,14 @@ export class FramePage implements PlatformWebViewHandle {
   /** A page cannot clear the browser's cache; the preview keeps it. */
   readonly clearCache = (): void => undefined;
 
-  /** The frame finished loading a document. */
-  readonly onLoad = (): void => {
+  /**
+   * The frame drawn for content `key` finished loading a document. A frame the owner has already replaced
+   * (its next load is asked for but not drawn yet) may still report its load: that one is not the page on show.
+   */
+  readonly onLoad = (key?: number): void => {
     const current = this.content;
     if (!current || current.blank) return;
+    if (key !== undefined && key !== current.key) return;
     const w = current.reachable ? this._frameWindow() : null;
     if (current.reachable && !w) {
       // An error page of the browser, or a page of another origin: nothing of it may stay on show.
