@@ -17,6 +17,9 @@ const collect = require('./fullGc');
 module.exports = class CollectingEnvironment extends ReactNativeEnv {
   async teardown() {
     await super.teardown();
+    // Callbacks the torn-down file still had queued (its teardown's own promise reactions among them) hold its
+    // context until they have run: collect after them, not before.
+    await new Promise((resolve) => setImmediate(resolve));
     collect();
   }
 };
