@@ -11,10 +11,10 @@
  * in a cache folder and made again only when the installed packages or these
  * files change.
  */
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expoCli, projectRoot } from '../../scripts/build/expoCli';
+import { cachedWebExport, expoAppFiles } from '../../scripts/build/cachedExpoApp';
+import { projectRoot } from '../../scripts/build/expoCli';
 
 /** Inside node_modules, so the floor resolves every package from there as the app does. */
 const _dir = join(projectRoot, 'node_modules', '.cache', 'kx7-bench-floor', 'app');
@@ -206,25 +206,8 @@ export default function Trade() {
 `;
 
 const _files: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'kx7-floor', private: true, main: 'expo-router/entry' }, null, 2),
-  'app.json': JSON.stringify({ expo: { name: 'floor', slug: 'floor', scheme: 'floor', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }, null, 2),
-  'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   // The app's bundler settings: Expo's defaults with inline requires.
-  'metro.config.js': [
-    "const path = require('path');",
-    "const { getDefaultConfig } = require('expo/metro-config');",
-    'const config = getDefaultConfig(__dirname);',
-    "const modules = path.resolve(__dirname, '../../..');",
-    'config.watchFolders = [modules];',
-    'config.resolver.nodeModulesPaths = [modules];',
-    'const transformOptions = config.transformer.getTransformOptions;',
-    'config.transformer.getTransformOptions = async (...args) => {',
-    '  const options = transformOptions ? await transformOptions(...args) : {};',
-    '  return { ...options, transform: { ...options.transform, inlineRequires: true } };',
-    '};',
-    'module.exports = config;',
-    '',
-  ].join('\n'),
+  ...expoAppFiles('floor', { inlineRequires: true }),
   'tsconfig.json': JSON.stringify({ compilerOptions: { jsx: 'react-jsx', strict: false } }),
   'held.ts': _held,
   'app/_layout.tsx': _layout,
@@ -236,21 +219,7 @@ const _files: Record<string, string> = {
   'app/(shell)/(tabs)/trade.tsx': _trade,
 };
 
-function _stamp(): string {
-  return JSON.stringify({ lock: statSync(join(projectRoot, 'package-lock.json')).mtimeMs, files: _files });
-}
-
 /** The floor's web export folder, made when missing or older than the installed packages or these files. */
-export async function floorWebExport(): Promise<string> {
-  const out = join(_dir, 'dist');
-  const stampFile = join(_dir, '.stamp.json');
-  if (existsSync(join(out, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === _stamp()) return out;
-  for (const [name, text] of Object.entries(_files)) {
-    mkdirSync(join(_dir, name, '..'), { recursive: true });
-    writeFileSync(join(_dir, name), text);
-  }
-  process.stdout.write('Exporting the floor app for the web …\n');
-  await expoCli(_dir, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
-  writeFileSync(stampFile, _stamp());
-  return out;
+export function floorWebExport(): Promise<string> {
+  return cachedWebExport(_dir, _files, 'the floor app');
 }

@@ -10,13 +10,29 @@ const { input, filledButton, textButton } = AppTheme.components;
 
 type TextInputProps = Omit<ComponentPropsWithRef<typeof TextInput>, 'mode'>;
 
+/** The field's side for its error and focus, and the focus handlers that follow it. */
+function useFieldSide<E>(error: boolean, onFocus?: (e: E) => void, onBlur?: (e: E) => void) {
+  const [focused, setFocused] = useState(false);
+  const border = error ? (focused ? input.focusedErrorBorder : input.errorBorder) : focused ? input.focusedBorder : input.border;
+  return {
+    border,
+    onFocus: (e: E) => {
+      setFocused(true);
+      onFocus?.(e);
+    },
+    onBlur: (e: E) => {
+      setFocused(false);
+      onBlur?.(e);
+    },
+  };
+}
+
 /**
  * The app's outlined text field: 14 px corners, 1.5 px #B9C4DD side, 2 px
  * brand blue when focused, #B42318 in error (2 px when also focused).
  */
 export function AppTextInput({ error, onFocus, onBlur, outlineStyle, contentStyle, ...props }: TextInputProps) {
-  const [focused, setFocused] = useState(false);
-  const border = error ? (focused ? input.focusedErrorBorder : input.errorBorder) : focused ? input.focusedBorder : input.border;
+  const side = useFieldSide(Boolean(error), onFocus, onBlur);
   return (
     <TextInput
       mode="outlined"
@@ -27,16 +43,10 @@ export function AppTextInput({ error, onFocus, onBlur, outlineStyle, contentStyl
       placeholderTextColor={colors.hint}
       textColor={colors.ink}
       theme={{ roundness: input.radius, colors: { error: colors.inputError } }}
-      outlineStyle={[border, outlineStyle]}
+      outlineStyle={[side.border, outlineStyle]}
       contentStyle={[{ paddingHorizontal: input.contentPaddingHorizontal, paddingVertical: input.contentPaddingVertical }, contentStyle]}
-      onFocus={(e) => {
-        setFocused(true);
-        onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        setFocused(false);
-        onBlur?.(e);
-      }}
+      onFocus={side.onFocus}
+      onBlur={side.onBlur}
       {...props}
     />
   );
@@ -53,8 +63,7 @@ export interface AppBoxInputProps extends Omit<NativeTextInputProps, 'editable' 
  * field's time, which a sheet opened with two of them feels.
  */
 export function AppBoxInput({ error = false, disabled = false, onFocus, onBlur, style, ...props }: AppBoxInputProps) {
-  const [focused, setFocused] = useState(false);
-  const border = error ? (focused ? input.focusedErrorBorder : input.errorBorder) : focused ? input.focusedBorder : input.border;
+  const { border, onFocus: focus, onBlur: blur } = useFieldSide(error, onFocus, onBlur);
   // Paper draws its outline over the field; here the side is part of the box, so the padding gives it back
   // and the text stands where Paper's does, also when the side grows from 1.5 to 2 px on focus.
   const inset = -border.borderWidth;
@@ -69,14 +78,8 @@ export function AppBoxInput({ error = false, disabled = false, onFocus, onBlur, 
         disabled && _box.disabled,
         style,
       ]}
-      onFocus={(e) => {
-        setFocused(true);
-        onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        setFocused(false);
-        onBlur?.(e);
-      }}
+      onFocus={focus}
+      onBlur={blur}
       {...props}
     />
   );
