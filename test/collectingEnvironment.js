@@ -17,9 +17,9 @@ const collect = require('./fullGc');
 module.exports = class CollectingEnvironment extends ReactNativeEnv {
   async teardown() {
     await super.teardown();
-    // Callbacks the torn-down file still had queued (its teardown's own promise reactions among them) hold its
-    // context until they have run: collect after them, not before.
-    await new Promise((resolve) => setImmediate(resolve));
+    // Node lets go of a torn-down vm context in a weak callback that the first collection runs; only a second
+    // one then takes what the context held.
+    collect();
     collect();
   }
 };
