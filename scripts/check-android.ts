@@ -159,24 +159,25 @@ async function main(): Promise<number> {
         existsSync(join(app, 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
     );
 
-    // The app's own native module (modules/web-cookie-store) is linked into the build with its Kotlin class,
-    // which writes the emptied cookie store to disk. Kotlin is not compiled here: that needs the Android SDK.
+    // The app's own native modules are linked into the build with their Kotlin classes: one writes the emptied
+    // cookie store to disk, one holds each file a web view is served for the app's answer. Kotlin is not
+    // compiled here: that needs the Android SDK.
     const linking = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
       cwd: work,
       env: cliEnv(),
       encoding: 'utf8',
       timeout: 120_000,
     });
-    const cookieStore = _linkedClasses(linking.stdout, 'web-cookie-store');
-    const cookieModule = join(work, 'modules', 'web-cookie-store', 'android', 'src', 'main', 'java', 'com', 'corvane', 'kx7', 'webcookiestore', 'WebCookieStoreModule.kt');
-    const cookieKotlin = existsSync(cookieModule) ? readFileSync(cookieModule, 'utf8') : '';
-    check(
-      'the web cookie store module is linked into the Android build and flushes the cookie store',
-      cookieStore.includes('com.corvane.kx7.webcookiestore.WebCookieStoreModule') &&
-        /Name\("WebCookieStore"\)/.test(cookieKotlin) &&
-        /CookieManager\.getInstance\(\)\.flush\(\)/.test(cookieKotlin),
-      cookieStore.join(', ') || `exit ${linking.status}`,
-    );
+    for (const own of _ownModules) {
+      const linked = _linkedClasses(linking.stdout, own.folder);
+      const source = join(work, 'modules', own.folder, 'android', 'src', 'main', 'java', ...own.className.split('.')) + '.kt';
+      const kotlin = existsSync(source) ? readFileSync(source, 'utf8') : '';
+      check(
+        `the ${own.folder} module is linked into the Android build and ${own.does}`,
+        linked.includes(own.className) && kotlin.includes(`Name("${own.jsName}")`) && own.calls.every((call) => call.test(kotlin)),
+        linked.join(', ') || `exit ${linking.status}`,
+      );
+    }
 
     // The JavaScript bundle as a release build makes it (Hermes bytecode), so a module graph or
     // syntax that only breaks on the device fails here; the project itself is bundled, into the temporary folder.
@@ -220,6 +221,24 @@ async function main(): Promise<number> {
 }
 
 /** The module classes autolinking gives the Android build for one package. */
+/** The app's own Expo modules (modules/), with the platform calls each one exists for. */
+const _ownModules = [
+  {
+    folder: 'web-cookie-store',
+    className: 'com.corvane.kx7.webcookiestore.WebCookieStoreModule',
+    jsName: 'WebCookieStore',
+    does: 'flushes the cookie store',
+    calls: [/CookieManager\.getInstance\(\)\.flush\(\)/],
+  },
+  {
+    folder: 'web-downloads',
+    className: 'com.corvane.kx7.webdownloads.WebDownloadsModule',
+    jsName: 'WebDownloads',
+    does: "replaces the library's download listener",
+    calls: [/\.setDownloadListener\s*\{/, /Events\(REQUEST_EVENT\)/, /DownloadManager\.Request\(/],
+  },
+] as const;
+
 function _linkedClasses(resolved: string, packageName: string): string[] {
   try {
     const modules = (JSON.parse(resolved) as { modules?: { packageName?: string; projects?: { modules?: { classifier?: string }[] }[] }[] }).modules ?? [];

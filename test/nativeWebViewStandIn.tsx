@@ -8,7 +8,10 @@
  */
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+
+import { linkMarker } from '@/platform/webview/pageScripts';
+import { WebDownloadsStandIn } from './webDownloadsStandIn';
 
 type _Props = Record<string, unknown>;
 type _Handler = (argument: unknown) => unknown;
@@ -65,6 +68,30 @@ class AndroidWebViewDevice {
     this._progressTo(url, 100);
     this._finish(url);
     await _nextFrame();
+  }
+
+  /**
+   * A navigation the portal answers with a file (an attachment): asked first like any navigation
+   * (RNCWebViewClient.java:94-105); when allowed, nothing commits and the view's download listener gets
+   * the file. A person's tap is reported by the page's click handler, and that message reaches the app
+   * through the main thread (RNCWebView.java:446-449, 333), which the question holds: after the answer.
+   * Its hop to JavaScript can come after the file's, with `reportAfterFile`. Returns the answer.
+   */
+  async fileNavigation(url: string, { tapped, reportAfterFile = false }: { tapped: boolean; reportAfterFile?: boolean }): Promise<boolean> {
+    const allowed = this._ask(url);
+    const report = () => this._emitRaw('onMessage', { nativeEvent: { ...this._event(this._pageOrigin()), data: JSON.stringify({ [linkMarker]: url }) } });
+    if (allowed) {
+      if (tapped && !reportAfterFile) report();
+      nativeWebView.downloads.serve(url);
+      await _nextFrame();
+    }
+    if (tapped && (reportAfterFile || !allowed)) report();
+    await _nextFrame();
+    return allowed;
+  }
+
+  private _pageOrigin(): string {
+    return _originOf(this._history[this._history.length - 1] ?? 'about:blank');
   }
 
   /**
@@ -263,10 +290,24 @@ async function _nextFrame(): Promise<void> {
   }
 }
 
+/** The nativeID of the view holding the native web view on screen (the last one, where several are). */
+function _holderNativeId(): string | undefined {
+  const views = screen.queryAllByTestId('native-webview');
+  let node: (typeof views)[number] | null = views[views.length - 1] ?? null;
+  while (node !== null) {
+    const id = (node.props as { nativeID?: unknown }).nativeID;
+    if (typeof id === 'string') return id;
+    node = node.parent;
+  }
+  return undefined;
+}
+
 export const nativeWebView = {
   props: null as _Props | null,
   commands: [] as string[],
   android: null as unknown as AndroidWebViewDevice,
+  /** The files the view is served: the app's download module where it guards the view, else the library's listener. */
+  downloads: null as unknown as WebDownloadsStandIn,
   /** Native views made so far. */
   views: 0,
   reset(): void {
@@ -274,6 +315,10 @@ export const nativeWebView = {
     this.views = 0;
     this.commands = [];
     this.android = new AndroidWebViewDevice(() => this.props);
+    this.downloads = new WebDownloadsStandIn(
+      () => ({ view: this.props === null ? 0 : this.views, nativeId: this.props === null ? undefined : _holderNativeId() }),
+      () => ({ started: this.props?.downloadingMessage as string | undefined, unavailable: this.props?.lackPermissionToDownloadMessage as string | undefined }),
+    );
   },
   /** Calls the view's handler `name` as the native side would, inside act; returns its result. */
   call(name: string, argument: unknown): unknown {

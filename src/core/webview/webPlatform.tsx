@@ -64,16 +64,18 @@ export function createScriptDialogHandlers(contextOf: () => ScriptDialogPresente
   };
 }
 
+/** The device's messages when a person downloads a file from a page. */
+export const webDownloadTexts = Object.freeze({
+  started: 'Downloading the file. Android shows its progress in the notifications.',
+  unavailable: 'Downloads need Android 10 or later. Open the portal in your browser to download this file.',
+  failed: "Couldn't download the file.",
+});
+
 /**
  * The common setup of web views that show portal pages: script dialogs as
  * app dialogs, the page's console dropped, media allowed to start without a
  * tap.
  */
-/** The device's messages when a page hands it a file to download. */
-export const webDownloadTexts = Object.freeze({
-  started: 'Downloading the file. Android shows its progress in the notifications.',
-  unavailable: 'Downloads need Android 10 or later. Open the portal in your browser to download this file.',
-});
 
 export function configureWebPlatform(contextOf: () => ScriptDialogPresenter | null): WebPlatformSettings {
   return {

@@ -3,6 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { StyleSheet, View } from 'react-native';
 import type WebView from 'react-native-webview';
 
+import { DeviceDownloads, webDownloadsModule } from './native/DeviceDownloads';
 import { HardenedWebView } from './native/HardenedWebView';
 import { NativePageEvents, type NativeSource } from './native/NativePageEvents';
 import { alertHandoverScript, channelAliasScript, linkReportScript, silenceConsoleScript } from './pageScripts';
@@ -17,8 +18,15 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
   latest.current = props;
   const webView = useRef<WebView>(null);
   const [source, setSource] = useState<NativeSource | null>(null);
-  const [events] = useState(() => new NativePageEvents(() => latest.current, () => webView.current, setSource));
-  useEffect(() => () => events.dispose(), [events]);
+  const [downloads] = useState(() => new DeviceDownloads(webDownloadsModule(), () => latest.current.downloadMessages));
+  const [events] = useState(() => new NativePageEvents(() => latest.current, () => webView.current, setSource, downloads));
+  useEffect(
+    () => () => {
+      events.dispose();
+      downloads.dispose();
+    },
+    [events, downloads],
+  );
   useImperativeHandle(ref, () => events, [events]);
 
   const startScript = useMemo(() => {
@@ -43,6 +51,8 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
           messaging={scriptChannel !== undefined || scriptDialogs !== undefined || reportsLinks}
           mediaPlaybackRequiresUserGesture={props.mediaPlaybackRequiresUserGesture ?? true}
           downloadMessages={props.downloadMessages}
+          holderId={downloads.nativeId}
+          onMounted={downloads.viewMounted}
         />
       )}
     </View>

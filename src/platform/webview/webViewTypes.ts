@@ -18,8 +18,12 @@ export type {
 } from './webPageTypes';
 
 export interface WebDownloadMessages {
+  /** The file went to the download manager. */
   readonly started: string;
+  /** Android 9 and lower, where the storage permission the app does not hold would be needed. */
   readonly unavailable: string;
+  /** The download manager turned the file down. */
+  readonly failed: string;
 }
 
 export interface PlatformWebViewProps {
@@ -48,9 +52,9 @@ export interface PlatformWebViewProps {
   /** Default true (the platform's default). */
   readonly mediaPlaybackRequiresUserGesture?: boolean;
   /**
-   * What the device says when it hands a file the page serves to its
-   * download manager, and when it cannot (Android 9 and lower, where the
-   * storage permission the app does not hold would be needed).
+   * What the device says when it hands a file a person tapped for to its
+   * download manager, and when it cannot. A file no person asked for is
+   * refused without a word.
    */
   readonly downloadMessages?: WebDownloadMessages;
   readonly style?: StyleProp<ViewStyle>;

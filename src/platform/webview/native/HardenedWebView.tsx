@@ -4,7 +4,7 @@
  * script, no debugging, new windows kept in the view, and the library's own
  * error page replaced by a plain surface.
  */
-import { forwardRef, useCallback } from 'react';
+import { forwardRef, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
@@ -21,48 +21,56 @@ export interface HardenedWebViewProps {
   readonly messaging: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
   readonly downloadMessages?: WebDownloadMessages;
+  /** The nativeID of the view around the library's, by which the download module finds the web view. */
+  readonly holderId: string;
+  /** Runs once this native view is on screen. */
+  readonly onMounted: () => void;
 }
 
 export const HardenedWebView = forwardRef<WebView, HardenedWebViewProps>(function HardenedWebView(props, ref) {
-  const { source, events, backgroundColor, javaScriptEnabled, startScript, messaging, downloadMessages } = props;
+  const { source, events, backgroundColor, javaScriptEnabled, startScript, messaging, downloadMessages, onMounted } = props;
   const renderError = useCallback(() => <View style={[StyleSheet.absoluteFill, { backgroundColor }]} />, [backgroundColor]);
+  useEffect(() => onMounted(), [onMounted]);
   return (
-    <WebView
-      ref={ref}
-      source={source.source}
-      style={[styles.fill, { backgroundColor }]}
-      containerStyle={{ backgroundColor }}
-      javaScriptEnabled={javaScriptEnabled}
-      originWhitelist={['*']}
-      onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
-      onLoadStart={events.onLoadStart}
-      onLoad={events.onLoad}
-      onLoadProgress={events.onLoadProgress}
-      onNavigationStateChange={events.onNavigationStateChange}
-      onError={events.onError}
-      onRenderProcessGone={events.onRenderProcessGone}
-      renderError={renderError}
-      onMessage={messaging ? events.onMessage : undefined}
-      // Run with evaluateJavascript from onPageStarted (RNCWebViewClient.java:85-91), so possibly after the
-      // page's own first scripts; run again once the page has finished (line 67).
-      injectedJavaScriptBeforeContentLoaded={javaScriptEnabled ? startScript : undefined}
-      injectedJavaScript={javaScriptEnabled ? startScript : undefined}
-      mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserGesture}
-      setSupportMultipleWindows
-      onOpenWindow={events.onOpenWindow}
-      javaScriptCanOpenWindowsAutomatically={false}
-      thirdPartyCookiesEnabled={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      geolocationEnabled={false}
-      webviewDebuggingEnabled={false}
-      // The toasts of the library's download manager hand-over (RNCWebViewManagerImpl.kt:94-136).
-      downloadingMessage={downloadMessages?.started}
-      lackPermissionToDownloadMessage={downloadMessages?.unavailable}
-      cacheEnabled
-    />
+    <View nativeID={props.holderId} collapsable={false} style={styles.fill}>
+      <WebView
+        ref={ref}
+        source={source.source}
+        style={[styles.fill, { backgroundColor }]}
+        containerStyle={{ backgroundColor }}
+        javaScriptEnabled={javaScriptEnabled}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
+        onLoadStart={events.onLoadStart}
+        onLoad={events.onLoad}
+        onLoadProgress={events.onLoadProgress}
+        onNavigationStateChange={events.onNavigationStateChange}
+        onError={events.onError}
+        onRenderProcessGone={events.onRenderProcessGone}
+        renderError={renderError}
+        onMessage={messaging ? events.onMessage : undefined}
+        // Run with evaluateJavascript from onPageStarted (RNCWebViewClient.java:85-91), so possibly after the
+        // page's own first scripts; run again once the page has finished (line 67).
+        injectedJavaScriptBeforeContentLoaded={javaScriptEnabled ? startScript : undefined}
+        injectedJavaScript={javaScriptEnabled ? startScript : undefined}
+        mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserGesture}
+        setSupportMultipleWindows
+        onOpenWindow={events.onOpenWindow}
+        javaScriptCanOpenWindowsAutomatically={false}
+        thirdPartyCookiesEnabled={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        geolocationEnabled={false}
+        webviewDebuggingEnabled={false}
+        // The toasts of the library's download manager hand-over (RNCWebViewManagerImpl.kt:94-136), where the
+        // app's download module is missing and the library's listener stays on the view.
+        downloadingMessage={downloadMessages?.started}
+        lackPermissionToDownloadMessage={downloadMessages?.unavailable}
+        cacheEnabled
+      />
+    </View>
   );
 });
 

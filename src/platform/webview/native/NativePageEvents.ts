@@ -35,6 +35,12 @@ export interface NativeViewCommands {
   clearCache?(includeDiskFiles: boolean): void;
 }
 
+/** Told of what decides whether a file the page serves was a person's (see DeviceDownloads). */
+export interface PageDownloadEvents {
+  personTapped(): void;
+  pageShown(): void;
+}
+
 /** What the component draws: a source for the library's view, or no view at all (the next load makes a new one). */
 export interface NativeSource {
   readonly source: WebViewSource;
@@ -76,6 +82,7 @@ export class NativePageEvents implements PlatformWebViewHandle {
     private readonly _props: () => PlatformWebViewProps,
     private readonly _view: () => NativeViewCommands | null,
     private readonly _show: (source: NativeSource | null) => void,
+    private readonly _downloads: PageDownloadEvents | null = null,
   ) {
     this.gate = new NavigationGate(() => this._props().onShouldStartLoadWithRequest);
   }
@@ -155,6 +162,7 @@ export class NativePageEvents implements PlatformWebViewHandle {
     const { url, canGoBack, loading } = event.nativeEvent;
     this._canGoBack = canGoBack;
     this._committed = true;
+    this._downloads?.pageShown();
     if (loading === false && this._pageLoaded && this._heldFinish === null) {
       if (this._isStopped(url)) return;
       this._addressChangedTo = normalizeForCompare(url);
@@ -240,7 +248,10 @@ export class NativePageEvents implements PlatformWebViewHandle {
     const fromPage = this._currentUrl !== null && originOf(url) === originOf(this._currentUrl);
     const link = parseLinkReport(data);
     if (link !== null) {
-      if (fromPage) this.gate.linkActivated(link);
+      if (fromPage) {
+        this.gate.linkActivated(link);
+        this._downloads?.personTapped();
+      }
       return;
     }
     const dialog = parseDialogRequest(data);
