@@ -34,7 +34,7 @@ export class WebDownloadsStandIn implements WebDownloadsModule {
     private readonly _libraryMessages: () => { started?: string; unavailable?: string },
   ) {}
 
-  /** WebDownloadsModule.kt guard: finds the holder by nativeID, then the web view in it. */
+  /** WebDownloadsModule.kt guardWebView: finds the holder by nativeID, then the web view in it. */
   async guard(nativeId: string): Promise<boolean> {
     await _mainThread();
     const { view, nativeId: holder } = this._onScreen();

@@ -34,8 +34,8 @@ class WebDownloadsModule : Module() {
   )
 
   /** Files waiting for the app's answer; everything on the main thread, as the web views call. */
-  private val held = LinkedHashMap<Int, Held>()
-  private var nextId = 1
+  private val heldFiles = LinkedHashMap<Int, Held>()
+  private var nextFileId = 1
 
   override fun definition() = ModuleDefinition {
     Name("WebDownloads")
@@ -43,35 +43,35 @@ class WebDownloadsModule : Module() {
     Events(REQUEST_EVENT)
 
     AsyncFunction("guard") { nativeId: String ->
-      guard(nativeId)
+      guardWebView(nativeId)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("start") { id: Int ->
-      start(id)
+      startHeld(id)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("refuse") { id: Int ->
-      held.remove(id) != null
+      heldFiles.remove(id) != null
     }.runOnQueue(Queues.MAIN)
   }
 
   /** Puts this module's listener on the web view under the view whose nativeID is `nativeId`. */
-  private fun guard(nativeId: String): Boolean {
+  private fun guardWebView(nativeId: String): Boolean {
     val root = appContext.currentActivity?.window?.decorView ?: return false
     val holder = ReactFindViewUtil.findView(root, nativeId) ?: return false
     val webView = findWebView(holder) ?: return false
     webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
-      hold(nativeId, Held(url, userAgent, contentDisposition, mimeType, SystemClock.uptimeMillis()))
+      holdFile(nativeId, Held(url, userAgent, contentDisposition, mimeType, SystemClock.uptimeMillis()))
     }
     return true
   }
 
-  private fun hold(nativeId: String, file: Held) {
+  private fun holdFile(nativeId: String, file: Held) {
     // An answer that never comes (the JavaScript side reloaded) must not keep files for ever.
     val now = SystemClock.uptimeMillis()
-    held.entries.removeAll { now - it.value.heldAt > HOLD_LIMIT_MS }
-    val id = nextId++
-    held[id] = file
+    heldFiles.entries.removeAll { now - it.value.heldAt > HOLD_LIMIT_MS }
+    val id = nextFileId++
+    heldFiles[id] = file
     sendEvent(REQUEST_EVENT, mapOf("id" to id, "nativeId" to nativeId, "url" to file.url))
   }
 
@@ -79,8 +79,8 @@ class WebDownloadsModule : Module() {
    * The library's own hand-over, without its storage permission request: the app holds no storage
    * permission, and Android 9 and lower need it for the public Downloads folder.
    */
-  private fun start(id: Int): String {
-    val file = held.remove(id) ?: return "gone"
+  private fun startHeld(id: Int): String {
+    val file = heldFiles.remove(id) ?: return "gone"
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) return "unavailable"
     val context = appContext.reactContext ?: return "failed"
     return try {
