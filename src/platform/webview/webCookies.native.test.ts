@@ -1,60 +1,34 @@
-import { clearAndFlushCookies, type CookieClearing, type CookieFlushing } from './webCookies.native';
+import { AndroidCookieStore } from '@test/androidCookieStore';
+import { clearAndFlushCookies } from './webCookies.native';
 
-/**
- * Android's cookie store as the app reaches it, for Node. React Native's
- * ForwardingCookieHandler.kt (node_modules/react-native/ReactAndroid/src/main/
- * java/com/facebook/react/modules/network/): clearCookies hands the removal to
- * CookieManager.removeAllCookies, whose callback comes later on the main
- * thread (lines 48-50), and writes nothing to disk; addCookies flushes (line
- * 58). CookieManager.flush writes the store as it is now. What is on disk is
- * what the next start of the app finds.
- */
-class AndroidCookieStore implements CookieClearing, CookieFlushing {
-  inMemory = new Set(['portal_session=abc', 'XSRF-TOKEN=def']);
-  onDisk = new Set(this.inMemory);
-  readonly steps: string[] = [];
-  flushFails = false;
+const portal = 'https://portal.example/';
 
-  clearCookies(callback: (removedAny: boolean) => void): void {
-    const removedAny = this.inMemory.size > 0;
-    setTimeout(() => {
-      this.inMemory.clear();
-      this.steps.push('removed');
-      callback(removedAny);
-    }, 5);
-  }
-
-  async flush(): Promise<boolean> {
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    if (this.flushFails) throw new Error('flush failed');
-    this.onDisk = new Set(this.inMemory);
-    this.steps.push('flushed');
-    return true;
-  }
-
-  /** The process ends and starts again: the store comes back from disk. */
-  restart(): void {
-    this.inMemory = new Set(this.onDisk);
-  }
+/** The device's store holding a portal session, as the web views left it. */
+async function signedInStore(): Promise<AndroidCookieStore> {
+  const store = new AndroidCookieStore();
+  await store.setCookie('portal_session=abc; Path=/; Secure; HttpOnly', portal);
+  await store.setCookie('XSRF-TOKEN=def; Path=/; Secure', portal);
+  return store;
 }
 
 test('the cleared store is written to disk once the removal has answered, so a restart finds no cookie', async () => {
-  const store = new AndroidCookieStore();
+  const store = await signedInStore();
   await clearAndFlushCookies(store, store);
   expect(store.steps).toEqual(['removed', 'flushed']);
   store.restart();
-  expect([...store.inMemory]).toEqual([]);
+  expect(store.names()).toEqual([]);
 });
 
 test('without the flush, as React Native alone does it, a restart brings the cookies back', async () => {
-  const store = new AndroidCookieStore();
+  const store = await signedInStore();
   await clearAndFlushCookies(store, null);
+  expect(store.names()).toEqual([]);
   store.restart();
-  expect([...store.inMemory]).toEqual(['portal_session=abc', 'XSRF-TOKEN=def']);
+  expect(store.names()).toEqual(['portal_session', 'XSRF-TOKEN']);
 });
 
 test('a flush that fails fails the clearing, so sign-out hears of it', async () => {
-  const store = new AndroidCookieStore();
+  const store = await signedInStore();
   store.flushFails = true;
   await expect(clearAndFlushCookies(store, store)).rejects.toThrow('flush failed');
 });
