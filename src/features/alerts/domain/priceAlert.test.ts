@@ -12,6 +12,7 @@ import {
   bookToJson,
   parsePrice,
   priceDigits,
+  quotesBySymbol,
   stepLevel,
   type AlertBook,
   type AlertCondition,
@@ -35,7 +36,7 @@ describe('crossing from either side', () => {
     ['no price', 'bid', 'rises', 1.09, '—', '1.09500', false],
   ])('%s', (_name, side, condition, level, bid, ask, fires) => {
     const armed = alert('a', 'EURUSD', side, level, condition);
-    const { book: next, fired } = checkAlerts(book(armed), [quote('EURUSD', bid, ask)], 5000);
+    const { book: next, fired } = checkAlerts(book(armed), quotesBySymbol([quote('EURUSD', bid, ask)]), 5000);
     expect(fired.length === 1).toBe(fires);
     expect(next.armed.length).toBe(fires ? 0 : 1);
     if (fires) {
@@ -47,9 +48,9 @@ describe('crossing from either side', () => {
     const first = alert('a', 'EURUSD', 'bid', 1.09, 'rises');
     const second = alert('b', 'XAUUSD', 'ask', 2000, 'falls', 2);
     const third = alert('c', 'GBPUSD', 'bid', 1.3, 'rises');
-    let { book: next, fired } = checkAlerts(book(first, second, third), [quote('EURUSD', '1.09012', '1.09030'), quote('XAUUSD', '2041.20', '2041.50')], 1);
+    let { book: next, fired } = checkAlerts(book(first, second, third), quotesBySymbol([quote('EURUSD', '1.09012', '1.09030'), quote('XAUUSD', '2041.20', '2041.50')]), 1);
     expect(fired.map((a) => a.id)).toEqual(['a']);
-    ({ book: next, fired } = checkAlerts(next, [quote('EURUSD', '1.09500', '1.09520'), quote('XAUUSD', '1999.90', '2000.00')], 2));
+    ({ book: next, fired } = checkAlerts(next, quotesBySymbol([quote('EURUSD', '1.09500', '1.09520'), quote('XAUUSD', '1999.90', '2000.00')]), 2));
     expect(fired.map((a) => a.id)).toEqual(['b']);
     expect(next.armed.map((a) => a.id)).toEqual(['c']);
     expect(next.fired.map((a) => [a.id, a.firedAt, a.firedPrice])).toEqual([
@@ -60,7 +61,7 @@ describe('crossing from either side', () => {
 
   it('a symbol missing from the answer fires nothing and keeps the book as it was', () => {
     const armed = book(alert('a', 'EURUSD', 'bid', 1.09, 'rises'));
-    expect(checkAlerts(armed, [quote('GBPUSD', '2', '2')], 1).book).toBe(armed);
+    expect(checkAlerts(armed, quotesBySymbol([quote('GBPUSD', '2', '2')]), 1).book).toBe(armed);
   });
 });
 

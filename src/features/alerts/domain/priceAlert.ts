@@ -109,16 +109,21 @@ export function hasReached(alert: Pick<PriceAlert, 'level' | 'condition'>, price
   return alert.condition === 'rises' ? price >= alert.level : price <= alert.level;
 }
 
-/**
- * Checks the armed alerts against one quotes answer: each alert whose price
- * has reached its level fires once, and moves to the fired list (latest first)
- * with the time and the price. A symbol missing from the answer, or without a
- * price, fires nothing.
- */
-export function checkAlerts(book: AlertBook, quotes: readonly AlertQuote[], now: number): { book: AlertBook; fired: readonly PriceAlert[] } {
-  if (book.armed.length === 0) return { book, fired: [] };
+/** One quotes answer by symbol; a symbol listed twice counts with its first row. */
+export function quotesBySymbol(quotes: readonly AlertQuote[]): ReadonlyMap<string, AlertQuote> {
   const bySymbol = new Map<string, AlertQuote>();
   for (const quote of quotes) if (!bySymbol.has(quote.symbol)) bySymbol.set(quote.symbol, quote);
+  return bySymbol;
+}
+
+/**
+ * Checks the armed alerts against one quotes answer (see `quotesBySymbol`):
+ * each alert whose price has reached its level fires once, and moves to the
+ * fired list (latest first) with the time and the price. A symbol missing from
+ * the answer, or without a price, fires nothing.
+ */
+export function checkAlerts(book: AlertBook, bySymbol: ReadonlyMap<string, AlertQuote>, now: number): { book: AlertBook; fired: readonly PriceAlert[] } {
+  if (book.armed.length === 0) return { book, fired: [] };
   const armed: PriceAlert[] = [];
   const fired: PriceAlert[] = [];
   for (const alert of book.armed) {

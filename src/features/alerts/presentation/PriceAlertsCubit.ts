@@ -14,6 +14,7 @@ import {
   maxAlerts,
   parsePrice,
   priceDigits,
+  quotesBySymbol,
   removeAlert,
 } from '../domain/priceAlert';
 
@@ -99,10 +100,9 @@ export class PriceAlertsCubit extends Cubit<PriceAlertsState> {
   quotesLoaded(quotes: readonly AlertQuote[]): void {
     // With nothing armed there is nothing to check or to measure against: a poll costs nothing here.
     if (this.isClosed || this.state.armed.length === 0) return;
-    const byS = new Map<string, AlertQuote>();
-    for (const q of quotes) if (!byS.has(q.symbol)) byS.set(q.symbol, { symbol: q.symbol, bid: q.bid, ask: q.ask });
-    const { book, fired } = checkAlerts(this._book(), quotes, this._now());
-    this.emit(new PriceAlertsState(book.armed, book.fired, byS));
+    const bySymbol = quotesBySymbol(quotes);
+    const { book, fired } = checkAlerts(this._book(), bySymbol, this._now());
+    this.emit(new PriceAlertsState(book.armed, book.fired, bySymbol));
     if (fired.length === 0) return;
     if (this._account !== null) void this._save(this._account, book);
     for (const listener of [...this._firedListeners]) listener(fired);

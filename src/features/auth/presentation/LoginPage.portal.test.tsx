@@ -29,17 +29,14 @@ describe('signing in from the login screen against the demo portal', () => {
   const portal = withTestPortal();
   afterEach(() => sl.reset());
 
-  test.each(['live', 'demo'] as const)('a %s account lands on /quotes with its token stored and its ID remembered', async (mode) => {
-    const demo = portal.portal.accounts.find((a) => a.mode === mode)!;
-    const server = ServerOption.values.find((o) => o.mode === mode)!;
+  /** The login route, signed out, over the portal's real API, with the preferences given. */
+  async function openLogin(preferences: InMemoryPreferences) {
     const tokens = new TokenStore(new InMemorySecureStore());
-    const preferences = new InMemoryPreferences();
     const prefs = new PrefsStore(preferences);
     const repository = new AuthRepositoryImpl(portal.api(tokens), tokens);
     sl.registerSingleton(PrefsStore, prefs);
     sl.registerSingleton(AuthRepository, repository);
     const { bloc } = await createTestAuthBloc({ account: null, repository, prefs });
-
     const { app } = renderApp({
       authBloc: bloc,
       route: '/login',
@@ -53,6 +50,14 @@ describe('signing in from the login screen against the demo portal', () => {
     // The router's render switches to fake timers; the HTTPS transport needs the real ones.
     jest.useRealTimers();
     await act(async () => undefined);
+    return { tokens, prefs, bloc, app };
+  }
+
+  test.each(['live', 'demo'] as const)('a %s account lands on /quotes with its token stored and its ID remembered', async (mode) => {
+    const demo = portal.portal.accounts.find((a) => a.mode === mode)!;
+    const server = ServerOption.values.find((o) => o.mode === mode)!;
+    const preferences = new InMemoryPreferences();
+    const { tokens, bloc, app } = await openLogin(preferences);
 
     fireEvent.changeText(screen.getByTestId('login_id_field'), demo.login);
     fireEvent.changeText(screen.getByTestId('login_password_field'), demo.password);
@@ -74,24 +79,7 @@ describe('signing in from the login screen against the demo portal', () => {
 
   test('a wrong password stays on /login with the mapped text', async () => {
     const demo = portal.portal.accounts[0];
-    const tokens = new TokenStore(new InMemorySecureStore());
-    const prefs = new PrefsStore(new InMemoryPreferences({ remembered_server: demo.serverLabel }));
-    const repository = new AuthRepositoryImpl(portal.api(tokens), tokens);
-    sl.registerSingleton(PrefsStore, prefs);
-    sl.registerSingleton(AuthRepository, repository);
-    const { bloc } = await createTestAuthBloc({ account: null, repository, prefs });
-    const { app } = renderApp({
-      authBloc: bloc,
-      route: '/login',
-      navigator: <GuardedStack />,
-      routes: {
-        login: require('@/app/login').default,
-        quotes: () => <Text>Quotes page</Text>,
-      },
-    });
-    // The router's render switches to fake timers; the HTTPS transport needs the real ones.
-    jest.useRealTimers();
-    await act(async () => undefined);
+    const { tokens, app } = await openLogin(new InMemoryPreferences({ remembered_server: demo.serverLabel }));
     fireEvent.changeText(screen.getByTestId('login_id_field'), demo.login);
     fireEvent.changeText(screen.getByTestId('login_password_field'), `${demo.password}-wrong`);
     fireEvent.press(screen.getByTestId('login_submit'));
@@ -103,25 +91,8 @@ describe('signing in from the login screen against the demo portal', () => {
 
   test('a sign-in left midway, when the answer comes after the screen went away, leaves no token here or at the portal', async () => {
     const demo = portal.portal.accounts.find((a) => a.mode === 'demo')!;
-    const tokens = new TokenStore(new InMemorySecureStore());
     const preferences = new InMemoryPreferences({ remembered_server: demo.serverLabel });
-    const prefs = new PrefsStore(preferences);
-    const repository = new AuthRepositoryImpl(portal.api(tokens), tokens);
-    sl.registerSingleton(PrefsStore, prefs);
-    sl.registerSingleton(AuthRepository, repository);
-    const { bloc } = await createTestAuthBloc({ account: null, repository, prefs });
-    const { app } = renderApp({
-      authBloc: bloc,
-      route: '/login',
-      navigator: <GuardedStack />,
-      routes: {
-        login: require('@/app/login').default,
-        'find-broker': () => <Text>Find broker page</Text>,
-        quotes: () => <Text>Quotes page</Text>,
-      },
-    });
-    jest.useRealTimers();
-    await act(async () => undefined);
+    const { tokens, prefs, bloc, app } = await openLogin(preferences);
     portal.portal.faults.latency(500, { path: '/api/login', times: 1 });
     const issuedBefore = portal.portal.state.issuedTokens.length;
     const logoutsBefore = portal.portal.state.count('/api/logout');

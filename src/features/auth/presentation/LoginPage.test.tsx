@@ -298,6 +298,20 @@ describe('LoginPage', () => {
       jest.useRealTimers();
     }
   });
+
+  describe('one tap, one sign-in', () => {
+    test('two presses of "Log in" in one act send one sign-in', async () => {
+      const { repository } = await open();
+      await fill('190111566', 'secret1');
+      await pickServer(ServerOption.demo);
+      act(() => {
+        submit();
+        submit();
+      });
+      expect(repository.calls).toHaveLength(1);
+      await finish(repository, new ApiException('rejected', ['Wrong password.']));
+    });
+  });
 });
 
 describe('LoginPage over the keyboard', () => {
@@ -340,28 +354,5 @@ describe('LoginPage under reduced motion', () => {
     act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 390 } }));
     await act(async () => undefined);
     expect(StyleSheet.flatten(screen.getByTestId('login_sheet').props.style).top).toBe(testMetrics.insets.top);
-  });
-});
-
-describe('LoginPage, one tap one sign-in', () => {
-  beforeEach(async () => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
-    authBloc = (await createTestAuthBloc({ account: null })).bloc;
-  });
-  afterEach(() => {
-    sl.reset();
-    jest.restoreAllMocks();
-  });
-
-  test('two presses of "Log in" in one act send one sign-in', async () => {
-    const { repository } = await open();
-    await fill('190111566', 'secret1');
-    await pickServer(ServerOption.demo);
-    act(() => {
-      submit();
-      submit();
-    });
-    expect(repository.calls).toHaveLength(1);
-    await finish(repository, new ApiException('rejected', ['Wrong password.']));
   });
 });

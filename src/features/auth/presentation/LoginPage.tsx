@@ -17,6 +17,7 @@ import { BrokerCard } from './components/BrokerCard';
 import { LoginErrorRow } from './components/LoginErrorRow';
 import { LoginSheet } from './components/LoginSheet';
 import { LoginSubmitButton } from './components/LoginSubmitButton';
+import { loginFieldStyles } from './components/loginFieldStyles';
 import { PasswordField } from './components/PasswordField';
 import { RememberMe } from './components/RememberMe';
 import { LoginBloc, LoginObscureToggled, LoginRememberToggled, LoginServerChanged, LoginStatus } from './LoginBloc';
@@ -80,7 +81,7 @@ const _LoginView = function LoginView() {
           error={form.errors.password}
           onGo={form.submit}
         />
-        <Text style={styles.label}>Server</Text>
+        <Text style={loginFieldStyles.label}>Server</Text>
         <LoginServerField
           testID="login_server_field"
           value={state.server}
@@ -106,6 +107,5 @@ const styles = StyleSheet.create({
   flex: { flexGrow: 1, minHeight: 20 },
   title: { ...sans(28, 700), marginBottom: 4 },
   subtitle: { ...sans(15, 400, loginColors.muted), marginBottom: 18 },
-  label: { ...sans(14, 600), marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
 });

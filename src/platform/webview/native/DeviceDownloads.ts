@@ -47,7 +47,9 @@ export class DeviceDownloads {
   readonly nativeId = `kx7-web-view-${++_views}`;
   readonly decisions: PersonStartedDownloads;
   private readonly _subscription: { remove(): void } | null;
-  private _guarded = false;
+  /** Whether the module's listener is on the native view on screen, or being put on. */
+  private _guard: 'off' | 'asking' | 'on' = 'off';
+  private _asks = 0;
   private _disposed = false;
 
   constructor(
@@ -62,14 +64,13 @@ export class DeviceDownloads {
 
   /** A new native web view is on screen (the first, or one made after the last was put aside). */
   readonly viewMounted = (): void => {
-    this._guarded = false;
-    this._guard();
+    this._putGuardOn();
   };
 
   /** A page has committed: the native view exists by now, so a guard that came too early is put on. */
   pageShown(): void {
     this.decisions.pageShown();
-    if (!this._guarded) this._guard();
+    if (this._guard === 'off') this._putGuardOn();
   }
 
   personTapped(): void {
@@ -82,15 +83,16 @@ export class DeviceDownloads {
     this.decisions.dispose();
   }
 
-  private _guard(): void {
+  private _putGuardOn(): void {
     const module = this._module;
     if (module === null || this._disposed) return;
-    module.guard(this.nativeId).then(
-      (guarded) => {
-        if (guarded) this._guarded = true;
-      },
-      () => undefined,
-    );
+    this._guard = 'asking';
+    const ask = ++this._asks;
+    const settle = (guarded: boolean) => {
+      // A view mounted meanwhile has asked again: this answer was for the one before.
+      if (ask === this._asks) this._guard = guarded ? 'on' : 'off';
+    };
+    module.guard(this.nativeId).then(settle, () => settle(false));
   }
 
   private readonly _onRequest = (request: WebDownloadRequest): void => {
@@ -106,8 +108,8 @@ export class DeviceDownloads {
       return;
     }
     const outcome = await module.start(id).catch((): WebDownloadOutcome => 'failed');
-    const messages = this._messages();
-    const message = outcome === 'started' ? messages?.started : outcome === 'unavailable' ? messages?.unavailable : outcome === 'failed' ? messages?.failed : undefined;
+    // Each outcome but `gone` has its message, under its own name.
+    const message = outcome === 'gone' ? undefined : this._messages()?.[outcome];
     if (message !== undefined) this._show(message);
   }
 }

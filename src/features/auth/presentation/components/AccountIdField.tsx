@@ -5,6 +5,7 @@ import { HelperText, Text } from 'react-native-paper';
 import { AppTextInput } from '@/core/theme/AppInputs';
 import { sans } from '@/core/theme/AppTheme';
 import { loginColors } from '../loginColors';
+import { loginFieldStyles } from './loginFieldStyles';
 
 interface Props {
   value: string;
@@ -20,7 +21,7 @@ interface Props {
 export function AccountIdField({ value, onChange, disabled, error, onNext, ref }: Props) {
   return (
     <>
-      <Text style={styles.label}>Account ID</Text>
+      <Text style={loginFieldStyles.label}>Account ID</Text>
       <AppTextInput
         ref={ref}
         testID="login_id_field"
@@ -43,7 +44,7 @@ export function AccountIdField({ value, onChange, disabled, error, onNext, ref }
         error={error !== null}
         accessibilityLabel="Account ID"
       />
-      <HelperText type={error !== null ? 'error' : 'info'} visible style={error !== null ? styles.fieldError : styles.helper} numberOfLines={2}>
+      <HelperText type={error !== null ? 'error' : 'info'} visible style={error !== null ? loginFieldStyles.fieldError : styles.helper} numberOfLines={2}>
         {error ?? 'The Trading Account ID on your account card, not your website username.'}
       </HelperText>
     </>
@@ -51,7 +52,5 @@ export function AccountIdField({ value, onChange, disabled, error, onNext, ref }
 }
 
 const styles = StyleSheet.create({
-  label: { ...sans(14, 600), marginBottom: 6 },
   helper: { ...sans(12, 400, loginColors.muted), paddingHorizontal: 14, marginBottom: 8 },
-  fieldError: { ...sans(12, 400, loginColors.error), paddingHorizontal: 14, marginBottom: 8 },
 });

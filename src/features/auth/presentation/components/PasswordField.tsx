@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppTextInput } from '@/core/theme/AppInputs';
-import { colors, sans } from '@/core/theme/AppTheme';
+import { colors } from '@/core/theme/AppTheme';
 import { iconButtonTarget } from '@/core/ui/touchTarget';
-import { loginColors } from '../loginColors';
+import { loginFieldStyles } from './loginFieldStyles';
 
 interface Props {
   value: string;
@@ -24,7 +24,7 @@ export function PasswordField({ value, onChange, obscure, onToggleObscure, disab
   const eyeLabel = obscure ? 'Show password' : 'Hide password';
   return (
     <>
-      <Text style={styles.label}>Password</Text>
+      <Text style={loginFieldStyles.label}>Password</Text>
       <View>
         <AppTextInput
           ref={ref}
@@ -61,7 +61,7 @@ export function PasswordField({ value, onChange, obscure, onToggleObscure, disab
         </View>
       </View>
       {error !== null ? (
-        <HelperText type="error" visible style={styles.fieldError}>
+        <HelperText type="error" visible style={loginFieldStyles.fieldError}>
           {error}
         </HelperText>
       ) : (
@@ -72,8 +72,6 @@ export function PasswordField({ value, onChange, obscure, onToggleObscure, disab
 }
 
 const styles = StyleSheet.create({
-  label: { ...sans(14, 600), marginBottom: 6 },
-  fieldError: { ...sans(12, 400, loginColors.error), paddingHorizontal: 14, marginBottom: 8 },
   gap: { height: 14 },
   content: { paddingRight: 52 },
   eye: { position: 'absolute', right: 2, top: 0, bottom: 0, justifyContent: 'center' },
